@@ -1,0 +1,108 @@
+// The page the browser tests drive: it puts the app's storage code within reach of
+// page.evaluate, as `window.harness`.
+
+import type { FileLock } from '../src/storage/boxstore/files/FilePort.ts';
+import { OpfsFilePort } from '../src/storage/boxstore/files/OpfsFilePort.ts';
+import { portContract } from '../src/storage/boxstore/files/portContract.ts';
+
+/** How a failure crosses into the test: page.evaluate keeps only an error's message. */
+export interface Failure {
+  ok: false;
+  name: string;
+  code: string | undefined;
+  message: string;
+}
+export type Outcome = { ok: true } | Failure;
+
+function failure(error: unknown): Failure {
+  const e = error instanceof Error ? error : new Error(String(error));
+  const code = (e as { code?: unknown }).code;
+  return { ok: false, name: e.name, code: typeof code === 'string' ? code : undefined, message: e.message };
+}
+
+async function outcome(work: () => Promise<unknown>): Promise<Outcome> {
+  try {
+    await work();
+    return { ok: true };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+const port = new OpfsFilePort();
+const locks = new Map<string, FileLock>();
+
+const harness = {
+  /** Runs one named check of the port contract over a fresh directory of its own. */
+  async runPortCheck(name: string): Promise<Outcome> {
+    const check = portContract.find((c) => c.name === name);
+    if (!check) throw new Error(`No port check named "${name}".`);
+    const made: OpfsFilePort[] = [];
+    const result = await outcome(() =>
+      check.run(async () => {
+        const dir = `contract/${crypto.randomUUID()}`;
+        await port.mkdirp(dir);
+        const fresh = new OpfsFilePort(dir);
+        made.push(fresh);
+        return fresh;
+      }),
+    );
+    for (const p of made) p.terminate();
+    return result;
+  },
+
+  async writeFile(path: string, data: number[]): Promise<void> {
+    const slash = path.lastIndexOf('/');
+    if (slash > 0) await port.mkdirp(path.slice(0, slash));
+    const file = await port.open(path, { create: true });
+    await file.truncate(0);
+    await file.write(0, new Uint8Array(data));
+    await file.flush();
+    await file.close();
+  },
+
+  async readFile(path: string): Promise<number[] | null> {
+    if (!(await port.exists(path))) return null;
+    const file = await port.open(path);
+    try {
+      return Array.from(await file.read(0, await file.size()));
+    } finally {
+      await file.close();
+    }
+  },
+
+  mkdirp(dir: string): Promise<void> {
+    return port.mkdirp(dir);
+  },
+
+  exists(path: string): Promise<boolean> {
+    return port.exists(path);
+  },
+
+  /** Opens a file and keeps it open (as an open box keeps its data file). */
+  async holdOpen(path: string): Promise<Outcome> {
+    return outcome(() => port.open(path, { create: true }));
+  },
+
+  lock(path: string): Promise<Outcome> {
+    return outcome(async () => {
+      locks.set(path, await port.lock(path));
+    });
+  },
+
+  async release(path: string): Promise<void> {
+    await locks.get(path)?.release();
+    locks.delete(path);
+  },
+};
+
+export type Harness = typeof harness;
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+window.harness = harness;
+document.getElementById('status')!.textContent = 'ready';
