@@ -7,7 +7,7 @@ import { CharsetDecodingError } from './responseText.ts';
 
 const url = 'https://api.qorvali.test/api/featured';
 const postUrl = 'https://api.qorvali.test/api/contact-us';
-const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const utf8 = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(new TextEncoder().encode(text));
 
 function reply(
   body: BodyInit | null,
