@@ -19,7 +19,7 @@ const jsonContentType = 'application/json; charset=utf-8';
 const logTag = 'DioApiClient';
 
 /** A JSON reply becomes JSON values; any other body, or JSON that does not parse, stays text. */
-function decodeReplyBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
+function decodeReplyBody(data: unknown, headers: AxiosHeaders): unknown {
   if (typeof data !== 'string') return data;
   const contentType = headers.get('content-type');
   if (!isJsonMediaType(parseContentType(typeof contentType === 'string' ? contentType : null).type))
