@@ -147,10 +147,10 @@ export abstract class Bloc<E extends object, S extends object> {
   }
 
   /**
-   * Queues a state to be published by the bloc as if a handler had produced it, behind the
-   * events already waiting. Used by work that finishes outside any handler (a failed parse).
+   * Queues a state to be published as if a handler had produced it, behind the events already
+   * waiting. For the bloc's own work that ends outside any handler (a parse that failed).
    */
-  protected addState(state: S): void {
+  addState(state: S): void {
     if (this.closed) return;
     this.enqueue(new QueuedStateEvent(state));
   }

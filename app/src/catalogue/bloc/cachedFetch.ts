@@ -1,0 +1,369 @@
+// The cached fetch cycle of the catalogue blocs: look the request up in the API cache, fetch
+// it only without a valid copy, store the reply, parse it on the background worker and hand
+// the result back to the bloc as its parsed event.
+
+import type { ApiClient, ErrorMap, JsonMap } from '../../networking/ApiClient';
+import { UriGenerator } from '../../networking/UriGenerator';
+import type { UriType } from '../../networking/UriType';
+import { logMessage } from '../../shell/logger';
+import { BoxStore } from '../../storage/boxstore/BoxStore';
+import type { CacheableApiEntry } from '../../storage/CacheableApiEntry';
+import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
+import { CachedApiType } from '../../storage/CachedApiType';
+import type { BackgroundWorker } from '../parsing/BackgroundWorker';
+import type { RoutineArgument, RoutineName, RoutineResult } from '../parsing/JsonParser';
+import type { Emit } from './Bloc';
+
+const TAG = 'cachedFetch';
+
+/** Published when a reply arrives but cannot be read, so the screen offers its retry. */
+export const unreadableReplyErrorMap: ErrorMap = Object.freeze({
+  IsError: 'true',
+  ErrorBody: 'unreadable reply',
+  ErrorCode: '003',
+});
+
+/** Where the cycle keeps replies: the app's API cache by default. */
+export interface ApiCache {
+  isAPICached(url: string): boolean;
+  getCachedAPI(url: string): CacheableApiEntry | null;
+  isCachedAPIValid(entry: CacheableApiEntry): boolean;
+  cacheAPI(type: CachedApiType, url: string, jsonResponse: JsonMap): void;
+  /**
+   * Takes back a reply stored under `url` that then turned out unreadable: `previous` (or
+   * nothing) is put back unless `stored` has been replaced since.
+   */
+  withdrawCachedAPI(url: string, stored: JsonMap, previous: CacheableApiEntry | null): Promise<void>;
+}
+
+export const appApiCache: ApiCache = {
+  isAPICached: (url) => CachedAPIsRepository.isAPICached(url),
+  getCachedAPI: (url) => CachedAPIsRepository.getCachedAPI(url),
+  isCachedAPIValid: (entry) => CachedAPIsRepository.isCachedAPIValid(entry),
+  cacheAPI: (type, url, json) => CachedAPIsRepository.cacheAPI(type, url, json),
+  async withdrawCachedAPI(url, stored, previous) {
+    if (CachedAPIsRepository.getCachedAPI(url)?.jsonResponse !== stored) return;
+    await BoxStore.openBox<CacheableApiEntry>(CachedAPIsRepository.boxName)
+      .then((box) => (previous ? box.put(url, previous) : box.delete(url)))
+      .catch((error: unknown) => logMessage(`could not withdraw the reply of ${url}: ${String(error)}`, TAG));
+  },
+};
+
+/** The log texts of one row; `found` is absent where the row logs nothing on a hit. */
+export interface CycleLogTexts {
+  readonly found?: string;
+  readonly valid: string;
+  readonly notValid: string;
+  readonly notCached: string;
+}
+
+export type CacheVariant = 'A' | 'B';
+
+/** One use of the cycle: which endpoint, how its reply is cached, and whose screen it serves. */
+export interface CycleRow {
+  readonly uriType: UriType;
+  readonly cacheType: CachedApiType;
+  /** B (the default) stores every reply again; A leaves a valid cached reply as it was. */
+  readonly variant: CacheVariant;
+  /** The route name carried by the failure state. */
+  readonly routeName: string;
+  readonly logs: CycleLogTexts;
+}
+
+function logsOf(name: string): CycleLogTexts {
+  return {
+    found: `${name} api was cached`,
+    valid: `we have a valid ${name} api`,
+    notValid: `we have a non valid ${name} api`,
+    notCached: `${name} api isn't cached.`,
+  };
+}
+
+export const cycleRows = {
+  featured: {
+    uriType: 'getFeatured',
+    cacheType: CachedApiType.featured,
+    variant: 'A',
+    routeName: 'homeScreen',
+    logs: {
+      valid: 'we have a valid featured api',
+      notValid: 'we have a non valid featured api',
+      notCached: 'featured api is not cached',
+    },
+  },
+  markets: {
+    uriType: 'getAllMarkets',
+    cacheType: CachedApiType.market,
+    variant: 'B',
+    routeName: 'allMarketsScreen',
+    logs: logsOf('markets'),
+  },
+  marketOfferLists: {
+    uriType: 'getMarketOfferLists',
+    cacheType: CachedApiType.marketOfferLists,
+    variant: 'B',
+    routeName: 'offerListsInMarketScreen',
+    logs: logsOf('marketOfferLists'),
+  },
+  offerLists: {
+    uriType: 'getAllOfferLists',
+    cacheType: CachedApiType.offerList,
+    variant: 'A',
+    routeName: 'allOfferListsScreen',
+    logs: logsOf('offerLists'),
+  },
+  offerListPages: {
+    uriType: 'getOfferListPages',
+    cacheType: CachedApiType.offerListPages,
+    variant: 'B',
+    routeName: 'offerListPagesBrowserScreen',
+    // The doubled "s" is the text the log has always carried.
+    logs: { ...logsOf('offerListPages'), valid: 'we have a valid offerListPagess api' },
+  },
+  market: {
+    uriType: 'getMarket',
+    cacheType: CachedApiType.market,
+    variant: 'B',
+    routeName: 'offerListPagesBrowserScreen',
+    logs: logsOf('market'),
+  },
+  offerListOffers: {
+    uriType: 'getOfferListOffers',
+    cacheType: CachedApiType.offerListOffers,
+    variant: 'B',
+    routeName: 'offerListOffersBrowsingScreen',
+    logs: logsOf('offerListOffers'),
+  },
+  categories: {
+    uriType: 'getAllCategories',
+    cacheType: CachedApiType.categories,
+    variant: 'B',
+    routeName: 'allCategoriesScreen',
+    logs: logsOf('categories'),
+  },
+  categoryOffers: {
+    uriType: 'getCategoryOffers',
+    cacheType: CachedApiType.categoryOffers,
+    variant: 'B',
+    routeName: 'offersInCategoryScreen',
+    logs: logsOf('categoryOffers'),
+  },
+  // The three steps of the offer details screen.
+  offerDetails: {
+    uriType: 'getOfferDetails',
+    cacheType: CachedApiType.offerDetails,
+    variant: 'B',
+    routeName: 'offerDetailsScreen',
+    logs: logsOf('offerDetails'),
+  },
+  offerList: {
+    uriType: 'getOfferListOffers',
+    cacheType: CachedApiType.offerList,
+    variant: 'B',
+    routeName: 'offerDetailsScreen',
+    logs: logsOf('offerList'),
+  },
+  similarOffers: {
+    uriType: 'getOfferDetailsSimilarOffers',
+    cacheType: CachedApiType.similarOffers,
+    variant: 'B',
+    routeName: 'offerDetailsScreen',
+    logs: logsOf('similarOffers'),
+  },
+} as const satisfies Record<string, CycleRow>;
+
+/** What the cycle needs of its bloc: its client, worker and cache, and its queue. */
+export interface CycleHost<E, S> {
+  readonly apiClient: Pick<ApiClient, 'fetchApi' | 'hasReturnedError'>;
+  readonly worker: BackgroundWorker;
+  /** The app's API cache when absent. */
+  readonly cache?: ApiCache | undefined;
+  add(event: E): void;
+  addState(state: S): void;
+  trackBackground(work: Promise<unknown>): void;
+}
+
+export type FailureState<S> = (errorMap: ErrorMap, routeName: string) => S;
+
+/** A reply that the handler may go on with: stored (unless served as is), not yet parsed. */
+export interface FetchedReply<S> {
+  readonly reply: JsonMap;
+  readonly url: string;
+  readonly routeName: string;
+  readonly failure: FailureState<S>;
+  /** Takes the reply back out of the cache when it turns out unreadable. */
+  withdraw(): Promise<void>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** A 200 reply whose body is not a JSON object makes the client throw; it is unreadable too. */
+async function fetchReply(
+  host: CycleHost<unknown, unknown>,
+  url: string,
+): Promise<{ json: JsonMap | ErrorMap; readable: boolean }> {
+  try {
+    return { json: await host.apiClient.fetchApi(url), readable: true };
+  } catch (error) {
+    if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
+    logMessage(`reply of ${url} could not be read: ${describe(error)}`, TAG);
+    return { json: unreadableReplyErrorMap, readable: false };
+  }
+}
+
+export interface CachedFetchRequest<S> {
+  row: CycleRow;
+  /** Query values, all texts (decimal numbers or sort keys). */
+  params: Readonly<Record<string, string>>;
+  failure: FailureState<S>;
+}
+
+/**
+ * Steps 2 to 5 of the cycle: build the URL, look it up, fetch without a valid copy, and store
+ * the reply. On an error map the failure state is emitted and nothing comes back.
+ */
+export async function fetchCached<S>(
+  host: CycleHost<unknown, S>,
+  emit: Emit<S>,
+  { row, params, failure }: CachedFetchRequest<S>,
+): Promise<FetchedReply<S> | undefined> {
+  const cache = host.cache ?? appApiCache;
+  const url = UriGenerator.asURLRequest(row.uriType, params).toString();
+  let previous: CacheableApiEntry | null = null;
+  let cachedReply: JsonMap | undefined;
+  if (cache.isAPICached(url)) {
+    previous = cache.getCachedAPI(url);
+    if (row.logs.found) logMessage(row.logs.found, TAG);
+    const valid = previous !== null && cache.isCachedAPIValid(previous);
+    logMessage(valid ? row.logs.valid : row.logs.notValid, TAG);
+    if (valid && previous?.jsonResponse) cachedReply = previous.jsonResponse as JsonMap;
+  }
+  let reply: JsonMap | ErrorMap;
+  if (cachedReply) {
+    reply = cachedReply;
+  } else {
+    logMessage(row.logs.notCached, TAG);
+    const fetched = await fetchReply(host, url);
+    if (!fetched.readable) {
+      emit(failure(fetched.json as ErrorMap, row.routeName));
+      return undefined;
+    }
+    reply = fetched.json;
+  }
+  const servedAsIs = cachedReply !== undefined && row.variant === 'A';
+  if (!servedAsIs) {
+    if (host.apiClient.hasReturnedError(reply)) {
+      emit(failure(reply, row.routeName));
+      return undefined;
+    }
+    cache.cacheAPI(row.cacheType, url, reply);
+  }
+  const good = reply as JsonMap;
+  return {
+    reply: good,
+    url,
+    routeName: row.routeName,
+    failure,
+    withdraw: () => (servedAsIs ? Promise.resolve() : cache.withdrawCachedAPI(url, good, previous)),
+  };
+}
+
+export interface UncachedFetchRequest<S> {
+  uriType: UriType;
+  params: Readonly<Record<string, string>>;
+  routeName: string;
+  failure: FailureState<S>;
+}
+
+/** A request sent without the API cache (search): fetch, and emit the failure state on an error map. */
+export async function fetchUncached<S>(
+  host: CycleHost<unknown, S>,
+  emit: Emit<S>,
+  { uriType, params, routeName, failure }: UncachedFetchRequest<S>,
+): Promise<FetchedReply<S> | undefined> {
+  const url = UriGenerator.asURLRequest(uriType, params).toString();
+  const fetched = await fetchReply(host, url);
+  if (!fetched.readable || host.apiClient.hasReturnedError(fetched.json)) {
+    emit(failure(fetched.json as ErrorMap, routeName));
+    return undefined;
+  }
+  const reply = fetched.json;
+  return { reply, url, routeName, failure, withdraw: () => Promise.resolve() };
+}
+
+export interface ParseRequest<E, N extends RoutineName> {
+  routine: N;
+  /** Picks the routine's argument out of the replies (runs in the handler). */
+  argument: () => RoutineArgument<N>;
+  /** Builds the parsed event from the result and further reply values (runs when the parse is done). */
+  parsed: (result: RoutineResult<N>) => E;
+}
+
+/**
+ * Steps 6 and 7: start the routine on the worker and return at once; when the result comes
+ * back, add the parsed event. A reply that cannot be read — no argument in it, a failed parse,
+ * paging values or sort options that `parsed` cannot read — publishes the connection failure
+ * with `unreadableReplyErrorMap` instead, and its replies are taken back out of the cache.
+ */
+export function parseInBackground<E, S, N extends RoutineName>(
+  host: CycleHost<E, S>,
+  emit: Emit<S>,
+  from: FetchedReply<S> | readonly FetchedReply<S>[],
+  { routine, argument, parsed }: ParseRequest<E, N>,
+): void {
+  const sources: readonly FetchedReply<S>[] = Array.isArray(from) ? from : [from as FetchedReply<S>];
+  const first = sources[0];
+  if (!first) throw new Error('parseInBackground needs at least one reply');
+  const unreadable = (error: unknown) => {
+    logMessage(`${routine} could not read the reply of ${first.url}: ${describe(error)}`, TAG);
+    host.trackBackground(Promise.all(sources.map((source) => source.withdraw())));
+    return first.failure(unreadableReplyErrorMap, first.routeName);
+  };
+  let input: RoutineArgument<N>;
+  try {
+    input = argument();
+  } catch (error) {
+    emit(unreadable(error));
+    return;
+  }
+  host.trackBackground(
+    host.worker.run(routine, input).then(
+      (result) => {
+        let event: E;
+        try {
+          event = parsed(result);
+        } catch (error) {
+          host.addState(unreadable(error));
+          return;
+        }
+        host.add(event);
+      },
+      (error: unknown) => host.addState(unreadable(error)),
+    ),
+  );
+}
+
+export interface CachedCycleRequest<E, S, N extends RoutineName> extends CachedFetchRequest<S> {
+  routine: N;
+  /** The routine's argument: the whole reply or the part the bloc names. */
+  argument: (reply: JsonMap) => RoutineArgument<N>;
+  /** The parsed event, from the result and further values of the same reply. */
+  parsed: (result: RoutineResult<N>, reply: JsonMap) => E;
+}
+
+/** The whole cycle for one request: fetch (or take from the cache), store, parse, then the parsed event. */
+export async function runCachedFetch<E, S, N extends RoutineName>(
+  host: CycleHost<E, S>,
+  emit: Emit<S>,
+  request: CachedCycleRequest<E, S, N>,
+): Promise<void> {
+  const fetched = await fetchCached(host, emit, request);
+  if (!fetched) return;
+  parseInBackground(host, emit, fetched, {
+    routine: request.routine,
+    argument: () => request.argument(fetched.reply),
+    parsed: (result) => request.parsed(result, fetched.reply),
+  });
+}
