@@ -42,6 +42,10 @@ async function call<T>(work: Promise<T>): Promise<T> {
 }
 
 class OpfsFileHandle implements FileHandle {
+  private closed = false;
+  /** The last write or truncation, settled or not: what a flush waits for. */
+  private lastChange: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly api: Remote<OpfsWorkerApi>,
     private readonly id: number,
@@ -59,19 +63,31 @@ class OpfsFileHandle implements FileHandle {
     // Transfer a copy: the caller keeps its buffer, and a view of a larger buffer sends only
     // its own bytes.
     const copy = data.slice();
-    return call(this.api.write(this.id, offset, transfer(copy, [copy.buffer])));
+    return this.change(this.api.write(this.id, offset, transfer(copy, [copy.buffer])));
   }
 
   truncate(size: number): Promise<void> {
-    return call(this.api.truncate(this.id, size));
+    return this.change(this.api.truncate(this.id, size));
   }
 
   flush(): Promise<void> {
-    return call(this.api.flush(this.id));
+    // The worker flushes every write and truncation before answering it, so a flush only
+    // waits for those still on their way: no message of its own.
+    if (this.closed)
+      return Promise.reject(new OpfsError(`File handle ${this.id} is closed.`, 'InvalidStateError'));
+    return this.lastChange.then(() => undefined);
   }
 
   close(): Promise<void> {
+    this.closed = true;
     return call(this.api.close(this.id));
+  }
+
+  private change(work: Promise<void>): Promise<void> {
+    const done = call(work);
+    // A failed change was reported to its caller; a later flush does not report it again.
+    this.lastChange = done.catch(() => undefined);
+    return done;
   }
 }
 

@@ -143,6 +143,8 @@ const api = {
     return transfer(result, [result.buffer]);
   },
 
+  // Writes and truncations reach the disk before they are answered: the box store flushes after
+  // every write anyway, and a put then costs one message instead of two.
   write(id: number, offset: number, data: Uint8Array): void {
     const { access } = handle(id);
     let written = 0;
@@ -151,14 +153,13 @@ const api = {
       if (n === 0) throw new Error(`Could not write to file handle ${id}.`);
       written += n;
     }
+    access.flush();
   },
 
   truncate(id: number, size: number): void {
-    handle(id).access.truncate(size);
-  },
-
-  flush(id: number): void {
-    handle(id).access.flush();
+    const { access } = handle(id);
+    access.truncate(size);
+    access.flush();
   },
 
   close(id: number): void {
