@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { Bloc } from './Bloc';
-import { cycleRows, fetchUncached, runCachedFetch, unreadableReplyErrorMap } from './cachedFetch';
+import {
+  cycleRows,
+  fetchCached,
+  fetchUncached,
+  parseInBackground,
+  readReply,
+  runCachedFetch,
+  unreadableReplyErrorMap,
+} from './cachedFetch';
 import type { ApiCache, CycleRow } from './cachedFetch';
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap, JsonMap } from '../../networking/ApiClient';
@@ -13,6 +21,8 @@ import { cacheableApiEntryAdapter } from '../../storage/recordAdapters';
 import { InProcessBackgroundWorker } from '../parsing/BackgroundWorker';
 import type { Market } from '../models/Market';
 import { optInt, reqArray, reqObject } from '../models/json';
+import type { OfferDetailsScreenProperties } from '../models/OfferDetailsScreenProperties';
+import { OfferDetailsParsingApiProperties } from '../models/OfferDetailsParsingApiProperties';
 import type { OfferList } from '../models/OfferList';
 import { Sorting } from '../models/Sorting';
 
@@ -67,7 +77,26 @@ class OfferLists extends S {
   }
 }
 
+class Offer extends S {
+  constructor(readonly screen: OfferDetailsScreenProperties) {
+    super();
+  }
+  get props() {
+    return [this.screen];
+  }
+}
+
 abstract class E {}
+class FetchOffer extends E {
+  constructor(readonly offerId: number) {
+    super();
+  }
+}
+class ParsedOffer extends E {
+  constructor(readonly screen: OfferDetailsScreenProperties) {
+    super();
+  }
+}
 class FetchMarkets extends E {
   constructor(readonly page: number) {
     super();
@@ -129,6 +158,46 @@ class CatalogueTestBloc extends Bloc<E, S> {
         failure,
       });
     });
+    // Three requests, a value read between them, one parse of all three replies.
+    this.on(FetchOffer, async (event, emit) => {
+      const offerId = String(event.offerId);
+      const details = await fetchCached(this, emit, {
+        row: cycleRows.offerDetails,
+        params: { offerId },
+        failure,
+      });
+      if (!details) return;
+      const offerListId = readReply(
+        this,
+        emit,
+        details,
+        () => optInt(reqObject(details.reply, 'data'), 'offer_list_id') ?? 0,
+      );
+      if (offerListId === undefined) return;
+      const list = await fetchCached(this, emit, {
+        row: cycleRows.offerList,
+        params: { offerListId: String(offerListId) },
+        failure,
+      });
+      if (!list) return;
+      const similar = await fetchCached(this, emit, {
+        row: cycleRows.similarOffers,
+        params: { offerId },
+        failure,
+      });
+      if (!similar) return;
+      parseInBackground(this, emit, [details, list, similar], {
+        routine: 'parseOfferDetailsApi',
+        argument: () =>
+          new OfferDetailsParsingApiProperties({
+            offerDetailsReply: details.reply,
+            offerListData: reqObject(list.reply, 'offer_list'),
+            similarOffersData: reqArray(similar.reply, 'data'),
+          }),
+        parsed: (screen) => new ParsedOffer(screen),
+      });
+    });
+    this.on(ParsedOffer, (event, emit) => emit(new Offer(event.screen)));
     this.on(ParsedMarkets, (event, emit) => emit(new Markets(event.markets, event.lastPage)));
     this.on(ParsedOfferLists, (event, emit) => emit(new OfferLists(event.offerLists, event.sorting)));
   }
@@ -371,6 +440,49 @@ describe('failures', () => {
     expect(entryOf(net.requests[0]!)?.cachingDateTime?.getTime()).toBe(t0);
     expect(entryOf(net.requests[0]!)?.jsonResponse).toEqual(marketsReply);
     expect((net.seen.at(-1) as Failure).errorMap).toBe(unreadableReplyErrorMap);
+  });
+});
+
+describe('several replies for one screen', () => {
+  const dates = { valid_from: '2024-06-01', valid_to: '2024-06-30' };
+  const script = (similar: unknown): Record<string, Scripted> => ({
+    '/api/offer/11': { body: { data: { id: 11, offer_list_id: 5, ...dates }, categories: [] } },
+    '/api/offer_lists/5/offers': { body: { offer_list: { id: 5, ...dates }, data: { data: [] } } },
+    '/api/similar_offers/11': { body: similar },
+  });
+
+  it('fetches the three, stores each under its own kind and parses them together', async () => {
+    const { bloc, seen, requests } = setup(script({ data: [{ id: 12, ...dates }] }));
+    bloc.add(new FetchOffer(11));
+    await bloc.whenIdle();
+    expect(requests).toEqual(['/api/offer/11', '/api/offer_lists/5/offers?page=1', '/api/similar_offers/11']);
+    const screen = (seen.at(-1) as Offer).screen;
+    expect([
+      screen.offerDetails?.product.id,
+      screen.offerList?.id,
+      screen.similarOffers[0]?.product.id,
+    ]).toEqual([11, 5, 12]);
+    expect(requests.map((path) => entryOf(path)?.cachedApiTypeIndex)).toEqual([8, 1, 9]);
+  });
+
+  it('takes all three back out of the cache when one of them cannot be parsed', async () => {
+    const { bloc, seen, requests } = setup(script({ data: [{ id: 'twelve', ...dates }] }));
+    bloc.add(new FetchOffer(11));
+    await bloc.whenIdle();
+    expect((seen.at(-1) as Failure).errorMap).toBe(unreadableReplyErrorMap);
+    expect((seen.at(-1) as Failure).routeName).toBe('offerDetailsScreen');
+    expect(requests.map((path) => entryOf(path))).toEqual([null, null, null]);
+  });
+
+  it('stops before the next request when a value between them cannot be read', async () => {
+    const scripted = script({ data: [] });
+    scripted['/api/offer/11'] = { body: { data: { id: 11, offer_list_id: '5' }, categories: [] } };
+    const { bloc, seen, requests } = setup(scripted);
+    bloc.add(new FetchOffer(11));
+    await bloc.whenIdle();
+    expect(requests).toEqual(['/api/offer/11']);
+    expect(names(seen)).toEqual(['Loading', 'Failure']);
+    expect(entryOf('/api/offer/11')).toBeNull();
   });
 });
 

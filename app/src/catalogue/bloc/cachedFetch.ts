@@ -301,6 +301,45 @@ export interface ParseRequest<E, N extends RoutineName> {
   parsed: (result: RoutineResult<N>) => E;
 }
 
+function asList<S>(from: FetchedReply<S> | readonly FetchedReply<S>[]): readonly FetchedReply<S>[] {
+  const sources: readonly FetchedReply<S>[] = Array.isArray(from) ? from : [from as FetchedReply<S>];
+  if (sources.length === 0) throw new Error('the cycle needs at least one reply');
+  return sources;
+}
+
+// The failure state for replies that cannot be read; they are taken back out of the cache.
+function unreadable<S>(
+  host: CycleHost<unknown, S>,
+  sources: readonly FetchedReply<S>[],
+  what: string,
+  error: unknown,
+): S {
+  const first = sources[0]!;
+  logMessage(`${what} could not read the reply of ${first.url}: ${describe(error)}`, TAG);
+  host.trackBackground(Promise.all(sources.map((source) => source.withdraw())));
+  return first.failure(unreadableReplyErrorMap, first.routeName);
+}
+
+/**
+ * Reads values the handler needs from a reply before going on (an id for the next request,
+ * the first offer's market). When they cannot be read, emits the unreadable-reply failure,
+ * takes the replies back out of the cache and gives `undefined`: the handler then stops.
+ */
+export function readReply<S, T>(
+  host: CycleHost<unknown, S>,
+  emit: Emit<S>,
+  from: FetchedReply<S> | readonly FetchedReply<S>[],
+  read: () => T,
+): T | undefined {
+  const sources = asList(from);
+  try {
+    return read();
+  } catch (error) {
+    emit(unreadable(host, sources, 'the handler', error));
+    return undefined;
+  }
+}
+
 /**
  * Steps 6 and 7: start the routine on the worker and return at once; when the result comes
  * back, add the parsed event. A reply that cannot be read — no argument in it, a failed parse,
@@ -313,21 +352,9 @@ export function parseInBackground<E, S, N extends RoutineName>(
   from: FetchedReply<S> | readonly FetchedReply<S>[],
   { routine, argument, parsed }: ParseRequest<E, N>,
 ): void {
-  const sources: readonly FetchedReply<S>[] = Array.isArray(from) ? from : [from as FetchedReply<S>];
-  const first = sources[0];
-  if (!first) throw new Error('parseInBackground needs at least one reply');
-  const unreadable = (error: unknown) => {
-    logMessage(`${routine} could not read the reply of ${first.url}: ${describe(error)}`, TAG);
-    host.trackBackground(Promise.all(sources.map((source) => source.withdraw())));
-    return first.failure(unreadableReplyErrorMap, first.routeName);
-  };
-  let input: RoutineArgument<N>;
-  try {
-    input = argument();
-  } catch (error) {
-    emit(unreadable(error));
-    return;
-  }
+  const sources = asList(from);
+  const input = readReply(host, emit, sources, argument);
+  if (input === undefined) return;
   host.trackBackground(
     host.worker.run(routine, input).then(
       (result) => {
@@ -335,12 +362,12 @@ export function parseInBackground<E, S, N extends RoutineName>(
         try {
           event = parsed(result);
         } catch (error) {
-          host.addState(unreadable(error));
+          host.addState(unreadable(host, sources, routine, error));
           return;
         }
         host.add(event);
       },
-      (error: unknown) => host.addState(unreadable(error)),
+      (error: unknown) => host.addState(unreadable(host, sources, routine, error)),
     ),
   );
 }
