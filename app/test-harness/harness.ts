@@ -1,6 +1,8 @@
 // The page the browser tests drive: it puts the app's storage code within reach of
 // page.evaluate, as `window.harness`.
 
+import type { Box, BoxKey } from '../src/storage/boxstore/Box.ts';
+import { BoxStore } from '../src/storage/boxstore/BoxStore.ts';
 import type { FileLock } from '../src/storage/boxstore/files/FilePort.ts';
 import { OpfsFilePort } from '../src/storage/boxstore/files/OpfsFilePort.ts';
 import { portContract } from '../src/storage/boxstore/files/portContract.ts';
@@ -31,6 +33,15 @@ async function outcome(work: () => Promise<unknown>): Promise<Outcome> {
 
 const port = new OpfsFilePort();
 const locks = new Map<string, FileLock>();
+let storeHome: string | null = null;
+
+function openBox(home: string, name: string): Promise<Box> {
+  if (storeHome !== home) {
+    BoxStore.init(home, port);
+    storeHome = home;
+  }
+  return BoxStore.openBox(name);
+}
 
 const harness = {
   /** Runs one named check of the port contract over a fresh directory of its own. */
@@ -93,6 +104,33 @@ const harness = {
   async release(path: string): Promise<void> {
     await locks.get(path)?.release();
     locks.delete(path);
+  },
+
+  /** Opens the box (it stays open) and reports whether that worked. */
+  openBox(home: string, name: string): Promise<Outcome> {
+    return outcome(() => openBox(home, name));
+  },
+
+  /** Puts each pair, then deletes `remove`; every write is on disk when this resolves. */
+  async writeBox(
+    home: string,
+    name: string,
+    puts: [BoxKey, unknown][],
+    remove: BoxKey[] = [],
+  ): Promise<void> {
+    const box = await openBox(home, name);
+    for (const [key, value] of puts) await box.put(key, value);
+    for (const key of remove) await box.delete(key);
+  },
+
+  /** The box's entries in key order. */
+  async readBox(home: string, name: string): Promise<[BoxKey, unknown][]> {
+    const box = await openBox(home, name);
+    return box.keys.map((key) => [key, box.get(key)]);
+  },
+
+  closeStore(): Promise<void> {
+    return BoxStore.close();
   },
 };
 

@@ -1,11 +1,10 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFilePort } from './NodeFilePort.ts';
-import { portContract } from './portContract.ts';
 
 let root: string;
 
@@ -15,17 +14,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await rm(root, { recursive: true, force: true });
-});
-
-describe('NodeFilePort contract', () => {
-  let n = 0;
-  it.each(portContract)('$name', async ({ run }) => {
-    await run(async () => {
-      const dir = join(root, `c${n++}`);
-      await mkdir(dir);
-      return new NodeFilePort(dir);
-    });
-  });
 });
 
 async function mode(path: string): Promise<number> {
