@@ -172,6 +172,13 @@ export const cycleRows = {
   },
 } as const satisfies Record<string, CycleRow>;
 
+/** What a catalogue bloc's constructor may be given instead of its defaults (tests). */
+export interface CatalogueDeps {
+  apiClient?: ApiClient;
+  worker?: BackgroundWorker;
+  cache?: ApiCache;
+}
+
 /** What the cycle needs of its bloc: its client, worker and cache, and its queue. */
 export interface CycleHost<E, S> {
   readonly apiClient: Pick<ApiClient, 'fetchApi' | 'hasReturnedError'>;
