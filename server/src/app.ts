@@ -1,0 +1,70 @@
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { keepCatalogueCurrent } from './catalogue/keepCurrent.ts';
+import type { AppContext } from './context.ts';
+import { isValidHost, localDay } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { installErrorHandler } from './errors.ts';
+import { APP_DIST_DIR, dataPaths } from './paths.ts';
+import { hasBuiltApp, installNotFoundHandler, registerAppShell } from './routes/appShell.ts';
+import { registerApiRoutes } from './routes/index.ts';
+
+export interface BuildAppOptions {
+  /** Holds the database, the image store and the resized-image cache. */
+  dataDir: string;
+  /** Host (and port) to put into absolute URLs instead of the one each request came to. */
+  publicHost?: string;
+  /** The clock that says which day it is; the catalogue's dates follow it. */
+  now?: () => Date;
+  logger?: boolean;
+  /** Serve HTTPS with this certificate; plain HTTP without it (as `inject` in tests uses). */
+  https?: { cert: string | Buffer; key: string | Buffer };
+  /** The built app to serve at /, when it holds an index.html. */
+  appDistDir?: string;
+}
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  if (options.publicHost !== undefined && !isValidHost(options.publicHost)) {
+    throw new Error(`public host "${options.publicHost}" is not a host name with an optional port`);
+  }
+  const paths = dataPaths(options.dataDir);
+  mkdirSync(paths.images, { recursive: true });
+  mkdirSync(paths.cache, { recursive: true });
+  const now = options.now ?? (() => new Date());
+
+  const db = openDatabase(paths.database);
+  keepCatalogueCurrent(db, localDay(now()));
+
+  const ctx: AppContext = {
+    db,
+    dataDir: options.dataDir,
+    imagesDir: paths.images,
+    cacheDir: paths.cache,
+    publicHost: options.publicHost,
+    now,
+  };
+
+  const fastifyOptions = { logger: options.logger ?? false };
+  // Fastify types an HTTPS instance apart from a plain one; the routes use nothing that differs.
+  const app = (options.https
+    ? Fastify({ ...fastifyOptions, https: options.https })
+    : Fastify(fastifyOptions)) as unknown as FastifyInstance;
+  app.addHook('onClose', () => db.close());
+
+  try {
+    installErrorHandler(app);
+    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
+    await registerApiRoutes(app, ctx);
+    const distDir = options.appDistDir ?? APP_DIST_DIR;
+    const servesApp = hasBuiltApp(distDir);
+    if (servesApp) await registerAppShell(app, distDir);
+    installNotFoundHandler(app, servesApp ? distDir : undefined);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.ts';
+import { dataPaths } from './paths.ts';
+import { seedDataDir } from './seed/index.ts';
+import { parseSettings, SettingsError } from './settings.ts';
+import { loadOrCreateTls } from './tls.ts';
+
+async function listen(app: FastifyInstance, port: number): Promise<number> {
+  try {
+    // Every interface, so that a phone on the same network can reach the demo too.
+    await app.listen({ port, host: '::' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EAFNOSUPPORT') throw error;
+    await app.listen({ port, host: '0.0.0.0' });
+  }
+  return (app.server.address() as AddressInfo).port;
+}
+
+async function main(): Promise<void> {
+  const settings = parseSettings(process.argv.slice(2), process.env);
+
+  const seeded = await seedDataDir(settings.dataDir);
+  if (seeded !== undefined) {
+    console.log(
+      `seeded ${settings.dataDir}: ${seeded.markets} markets, ${seeded.categories} categories, ` +
+        `${seeded.offerLists} offer lists, ${seeded.pages} pages, ${seeded.offers} offers`,
+    );
+  }
+
+  const tls = await loadOrCreateTls({
+    tlsDir: dataPaths(settings.dataDir).tls,
+    certFile: settings.certFile,
+    keyFile: settings.keyFile,
+    publicHost: settings.publicHost,
+  });
+  const app = await buildApp({
+    dataDir: settings.dataDir,
+    publicHost: settings.publicHost,
+    logger: process.env.QORVALI_LOG === '1',
+    https: tls,
+  });
+
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal: stop waiting
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`shutdown after ${signal} failed:`, error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  const port = await listen(app, settings.port);
+  console.log(`listening on https://localhost:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `qorvali server: ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,50 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { errorBody } from '../errors.ts';
+
+// First path segments that belong to the API: an unknown path under one of them is a JSON 404,
+// never the app's page.
+const API_ROOTS = new Set(['api', 'products', 'images', 'resize.php']);
+
+function isApiPath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return API_ROOTS.has(pathname.split('/')[1] ?? '');
+}
+
+/** Whether `distDir` holds a built app. */
+export function hasBuiltApp(distDir: string): boolean {
+  return existsSync(path.join(distDir, 'index.html'));
+}
+
+/**
+ * Serves the built app: its files at /, and index.html for any other page path so that the app's own
+ * routes survive a reload. API routes are more specific than the catch-all, so they always win.
+ */
+export async function registerAppShell(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: true,
+    // Only the build's hashed assets may be kept; the page, manifest and worker must be fetched afresh.
+    setHeaders: (reply, file) => {
+      const hashed = path.relative(distDir, file).startsWith('assets' + path.sep);
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+
+/** Unknown paths: the app's page when it is served and a page was asked for, else a JSON 404. */
+export function installNotFoundHandler(app: FastifyInstance, distDir: string | undefined): void {
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (distDir !== undefined && wantsPage && !isApiPath(request.url)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+    }
+    return reply
+      .code(404)
+      .send(errorBody(404, `Route ${request.method} ${request.url.split('?')[0]} not found`));
+  });
+}
