@@ -42,6 +42,10 @@ export class BoxStore {
     return BoxStore.registry.has(typeId);
   }
 
+  static registeredAdapter(typeId: number): TypeAdapter | undefined {
+    return BoxStore.registry.forTypeId(typeId);
+  }
+
   /** Forgets every adapter (tests that register their own). */
   static resetAdapters(): void {
     BoxStore.registry.clear();

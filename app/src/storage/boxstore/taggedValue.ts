@@ -171,7 +171,8 @@ export class BinaryReader {
   /** A copy, so that the value does not keep the whole file's buffer alive. */
   raw(count: number): Uint8Array {
     this.need(count);
-    const out = this.bytes.slice(this.pos, this.pos + count);
+    // Not slice(): on a Node Buffer that is a view, not a copy.
+    const out = new Uint8Array(this.bytes.subarray(this.pos, this.pos + count));
     this.pos += count;
     return out;
   }
