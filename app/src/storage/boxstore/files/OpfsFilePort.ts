@@ -1,5 +1,5 @@
 // The file port of the browser: the origin's private file system, whose sync access handles
-// live in a dedicated worker. Every operation is one message; buffers travel transferred.
+// live in a dedicated worker. Every operation is at most one message; buffers travel transferred.
 
 import { releaseProxy, transfer, wrap } from 'comlink';
 import type { Remote } from 'comlink';

@@ -18,8 +18,8 @@ interface SyncFileHandle extends FileSystemFileHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-/** Name of the error thrown when the lock is held elsewhere (another tab, or this one). */
-export const LOCK_HELD = 'LockHeldError';
+/** Name of the error thrown when the lock is held elsewhere; OpfsFilePort maps it to ELOCKED. */
+const LOCK_HELD = 'LockHeldError';
 
 // A file has at most one sync access handle, but the box store opens its data file twice
 // (reader and appender): open handles of one path share it, counted.
