@@ -57,22 +57,22 @@ export class RecordFields {
   }
 
   requiredText(index: number, field: string): string {
-    return this.required(this.text(index), index, field, 'text');
+    return this.required(this.text(index), index, field, 'a text');
   }
 
   requiredInteger(index: number, field: string): number {
-    return this.required(this.integer(index), index, field, 'integer');
+    return this.required(this.integer(index), index, field, 'an integer');
   }
 
   requiredBoolean(index: number, field: string): boolean {
-    return this.required(this.boolean(index), index, field, 'boolean');
+    return this.required(this.boolean(index), index, field, 'a boolean');
   }
 
   private required<V>(value: V | null, index: number, field: string, kind: string): V {
     if (value === null) {
       throw new BoxStoreError(
         'invalidRecord',
-        `${this.typeName}: field ${field} (index ${index}) is missing or not a ${kind}.`,
+        `${this.typeName}: field ${field} (index ${index}) is missing or not ${kind}.`,
       );
     }
     return value;
