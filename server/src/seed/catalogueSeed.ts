@@ -133,7 +133,7 @@ function validity(kind: ListKind, today: string, prng: Prng): { from: string; to
 }
 
 /** The whole demo catalogue as plain data; the same seed and day always give the same plan. */
-function plan(today: string, seed: number) {
+export function planCatalogue(today: string, seed: number = DEFAULT_SEED) {
   const prng = new Prng(seed);
 
   const products: ProductPlan[] = PRODUCTS.map((product, index) => {
@@ -314,7 +314,7 @@ export async function seedCatalogue(
   options: { today: string; seed?: number },
 ): Promise<CatalogueSummary> {
   const { today } = options;
-  const { products, lists, offers } = plan(today, options.seed ?? DEFAULT_SEED);
+  const { products, lists, offers } = planCatalogue(today, options.seed ?? DEFAULT_SEED);
   const listsById = new Map(lists.map((list) => [list.id, list]));
   const similar = similarOffers(offers, listsById);
 
