@@ -1,0 +1,51 @@
+import { ApiClient } from '../../networking/ApiClient';
+import { Bloc } from '../bloc/Bloc';
+import { cycleRows, runCachedFetch } from '../bloc/cachedFetch';
+import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
+import { appWorker } from '../parsing/BackgroundWorker';
+import type { BackgroundWorker } from '../parsing/BackgroundWorker';
+import {
+  FeaturedEntitiesApiSuccessfullyParsedEvent,
+  FeaturedEntitiesFetchedDataEvent,
+} from './FeaturedEntitiesEvents';
+import type { FeaturedEntitiesEvent } from './FeaturedEntitiesEvents';
+import {
+  FeaturedEntitiesConnectionFailureState,
+  FeaturedEntitiesDataSuccessfullyRetrievedState,
+  FeaturedEntitiesInitializeConnectionState,
+  FeaturedEntitiesLoadingDataState,
+} from './FeaturedEntitiesStates';
+import type { FeaturedEntitiesState } from './FeaturedEntitiesStates';
+
+/** The home screen's content: the featured offer lists, markets and categories of one reply. */
+export class FeaturedEntitiesBloc extends Bloc<FeaturedEntitiesEvent, FeaturedEntitiesState> {
+  readonly apiClient: ApiClient;
+  readonly worker: BackgroundWorker;
+  readonly cache: ApiCache | undefined;
+
+  constructor({ apiClient = new ApiClient(), worker = appWorker(), cache }: CatalogueDeps = {}) {
+    super(new FeaturedEntitiesInitializeConnectionState(), {
+      mode: 'sequential',
+      leadingState: () => new FeaturedEntitiesLoadingDataState(),
+    });
+    this.apiClient = apiClient;
+    this.worker = worker;
+    this.cache = cache;
+
+    this.on(FeaturedEntitiesFetchedDataEvent, (_event, emit) => {
+      emit(new FeaturedEntitiesLoadingDataState());
+      return runCachedFetch(this, emit, {
+        row: cycleRows.featured,
+        params: {},
+        failure: (errorMap) => new FeaturedEntitiesConnectionFailureState({ errorMap }),
+        routine: 'parseFeaturedEntities',
+        argument: (reply) => reply,
+        parsed: (featuredEntities) => new FeaturedEntitiesApiSuccessfullyParsedEvent({ featuredEntities }),
+      });
+    });
+
+    this.on(FeaturedEntitiesApiSuccessfullyParsedEvent, (event, emit) => {
+      emit(new FeaturedEntitiesDataSuccessfullyRetrievedState({ featuredEntities: event.featuredEntities }));
+    });
+  }
+}

@@ -1,0 +1,126 @@
+import { ApiClient } from '../../networking/ApiClient';
+import type { ErrorMap } from '../../networking/ApiClient';
+import { Bloc } from '../bloc/Bloc';
+import { cycleRows, runCachedFetch } from '../bloc/cachedFetch';
+import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
+import { MyStack } from '../bloc/MyStack';
+import { optInt, reqArray, reqObject } from '../models/json';
+import type { Market } from '../models/Market';
+import { appWorker } from '../parsing/BackgroundWorker';
+import type { BackgroundWorker } from '../parsing/BackgroundWorker';
+import {
+  MarketFetchedAllMarketsEvent,
+  MarketFetchedAllOfferListsInMarketEvent,
+  MarketLeaveMarketPageEvent,
+  MarketSuccessfullyParsedAllOfferListsInMarketDataEvent,
+  MarketSuccessfullyParsededAllMarketsDataEvent,
+} from './MarketEvents';
+import type { MarketEvent } from './MarketEvents';
+import {
+  MarketConnectionFailureState,
+  MarketInitializeConnectionState,
+  MarketLoadingDataState,
+  MarketSuccessfullyRetrievedAllMarketsDataState,
+  MarketSuccessfullyRetrievedAllOfferListsInMarketDataState,
+} from './MarketStates';
+import type { MarketState } from './MarketStates';
+
+const failure = (errorMap: ErrorMap, routeName: string) =>
+  new MarketConnectionFailureState({ errorMap, routeName });
+
+/** The paged market list and the offer lists of one market, with a stack of the markets visited. */
+export class MarketBloc extends Bloc<MarketEvent, MarketState> {
+  readonly apiClient: ApiClient;
+  readonly worker: BackgroundWorker;
+  readonly cache: ApiCache | undefined;
+  readonly marketsStack = new MyStack<Market>();
+
+  constructor({ apiClient = new ApiClient(), worker = appWorker(), cache }: CatalogueDeps = {}) {
+    super(new MarketInitializeConnectionState(), {
+      mode: 'sequential',
+      leadingState: () => new MarketLoadingDataState(),
+    });
+    this.apiClient = apiClient;
+    this.worker = worker;
+    this.cache = cache;
+
+    this.on(MarketFetchedAllMarketsEvent, (event, emit) => {
+      // Opening the market list forgets every market visited before.
+      this.marketsStack.initialize();
+      emit(new MarketLoadingDataState());
+      return runCachedFetch(this, emit, {
+        row: cycleRows.markets,
+        params: { page: String(event.page) },
+        failure,
+        routine: 'parseAllMarkets',
+        argument: (reply) => reqArray(reply, 'data'),
+        parsed: (markets, reply) =>
+          new MarketSuccessfullyParsededAllMarketsDataEvent({
+            page: event.page,
+            markets,
+            lastPageNumber: optInt(reply, 'last_page'),
+            pageSize: optInt(reply, 'per_page'),
+          }),
+      });
+    });
+
+    this.on(MarketSuccessfullyParsededAllMarketsDataEvent, (event, emit) => {
+      emit(
+        new MarketSuccessfullyRetrievedAllMarketsDataState({
+          page: event.page,
+          markets: event.markets,
+          lastPageNumber: event.lastPageNumber,
+          pageSize: event.pageSize,
+        }),
+      );
+    });
+
+    this.on(MarketFetchedAllOfferListsInMarketEvent, (event, emit) => {
+      emit(new MarketLoadingDataState());
+      // Pushed before the request, so that leaving a screen that failed still pops its own market.
+      if (event.pushOnStack) this.marketsStack.push(event.market);
+      const marketId = event.market.id;
+      return runCachedFetch(this, emit, {
+        row: cycleRows.marketOfferLists,
+        params: {
+          page: String(event.page),
+          ...(marketId === undefined ? {} : { marketId: String(marketId) }),
+        },
+        failure,
+        routine: 'parseMarketOfferLists',
+        argument: (reply) => reqArray(reqObject(reply, 'pagination'), 'data'),
+        parsed: (offerLists, reply) => {
+          const pagination = reqObject(reply, 'pagination');
+          return new MarketSuccessfullyParsedAllOfferListsInMarketDataEvent({
+            page: 1,
+            offerLists,
+            lastPageNumber: optInt(pagination, 'last_page'),
+            pageSize: optInt(pagination, 'per_page'),
+          });
+        },
+      });
+    });
+
+    this.on(MarketSuccessfullyParsedAllOfferListsInMarketDataEvent, (event, emit) => {
+      emit(
+        new MarketSuccessfullyRetrievedAllOfferListsInMarketDataState({
+          page: event.page,
+          offerLists: event.offerLists,
+          lastPageNumber: event.lastPageNumber,
+          pageSize: event.pageSize,
+        }),
+      );
+    });
+
+    this.on(MarketLeaveMarketPageEvent, () => {
+      this.marketsStack.pop();
+      const previous = this.marketsStack.last;
+      // The screen underneath shows the market before; it is refilled without growing the stack.
+      if (previous) {
+        this.add(
+          new MarketFetchedAllOfferListsInMarketEvent({ page: 1, market: previous, pushOnStack: false }),
+        );
+      }
+    });
+  }
+}
