@@ -1,4 +1,5 @@
 import type { FilePort } from './FilePort.ts';
+import type { NodeFilePort as NodeFilePortClass } from './NodeFilePort.ts';
 
 /** True in a browser page or worker, false in Node (tests, benchmarks, tools). */
 export function isBrowser(): boolean {
@@ -16,6 +17,10 @@ export async function defaultFilePort(): Promise<FilePort> {
     const { OpfsFilePort } = await import('./OpfsFilePort.ts');
     return new OpfsFilePort();
   }
-  const { NodeFilePort } = await import('./NodeFilePort.ts');
+  // A specifier the bundler does not follow: the Node port never enters the browser build.
+  const nodePort = './NodeFilePort.ts';
+  const { NodeFilePort } = (await import(/* @vite-ignore */ nodePort)) as {
+    NodeFilePort: typeof NodeFilePortClass;
+  };
   return new NodeFilePort();
 }
