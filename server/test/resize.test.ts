@@ -158,6 +158,24 @@ describe('refusing what is not an image of the store', () => {
     expect(reply.statusCode).toBe(400);
   });
 
+  it('behind a public host, takes URLs on that host and on the one the request came to', async () => {
+    const behind = await seededApp({ publicHost: 'shop.example:8443' });
+    try {
+      const status = async (url: string) =>
+        (
+          await behind.app.inject({
+            url: `/resize.php?url=${encodeURIComponent(url)}&w=50`,
+            headers: { host: HOST },
+          })
+        ).statusCode;
+      expect(await status('https://shop.example:8443/images/markets/al-waha.svg')).toBe(200);
+      expect(await status(`https://${HOST}/images/markets/al-waha.svg`)).toBe(200);
+      expect(await status('https://shop.example/images/markets/al-waha.svg')).toBe(400);
+    } finally {
+      await behind.close();
+    }
+  });
+
   it('never fetches an outside URL', async () => {
     let requests = 0;
     const outside = createServer((_, res) => {
