@@ -60,7 +60,7 @@ try {
 
   console.log(
     `Chromium ${browser.browser()?.version() ?? ''}: ${options.entries} cached replies of ${report.entryBytes} bytes ` +
-      `of JSON each, median of ${options.rounds} rounds (ms)\n`,
+      `of JSON (${report.frameBytes}-byte frames), median of ${options.rounds} rounds (ms)\n`,
   );
   const table = rows.map(({ measure, key, goal }) => {
     const box = median(report.box[key]);
@@ -89,6 +89,12 @@ try {
       };
     }),
   );
+
+  console.log('\nThe file port alone, frames of the same size (the floor under the box figures):');
+  console.table([
+    { measure: `${options.entries} writes, each flushed`, ms: median(report.port.writes).toFixed(1) },
+    { measure: 'one read of the whole file', ms: median(report.port.readAll).toFixed(1) },
+  ]);
 } finally {
   await browser.close();
   await server.close();

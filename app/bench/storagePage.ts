@@ -4,6 +4,8 @@
 import { clear, createStore, entries, get, promisifyRequest, set } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 import { BoxStore } from '../src/storage/boxstore/BoxStore.ts';
+import { CacheableApiEntry } from '../src/storage/CacheableApiEntry.ts';
+import { cacheableApiEntryAdapter } from '../src/storage/recordAdapters.ts';
 import { OpfsFilePort } from '../src/storage/boxstore/files/OpfsFilePort.ts';
 import { setLoggingEnabled } from '../src/shell/logger.ts';
 
@@ -23,10 +25,13 @@ export interface Timings {
 
 export interface BenchReport {
   entryBytes: number;
+  frameBytes: number;
   box: Timings;
   idb: Timings;
   /** idb-keyval over transactions with strict durability: puts flushed to disk, as the box's are. */
   idbStrict: Pick<Timings, 'puts' | 'concurrentPuts'>;
+  /** The file port alone, with frames of the box's size: the floor under the box's figures. */
+  port: { writes: number[]; readAll: number[] };
 }
 
 const ARABIC = ['عرض', 'خصم', 'زيت', 'أرز', 'سكر', 'جبنة', 'لبن', 'شاي', 'مكرونة', 'صابون'];
@@ -53,8 +58,13 @@ function reply(seed: number): Record<string, unknown> {
   };
 }
 
-function cachedEntry(url: string, seed: number): Record<string, unknown> {
-  return { url, jsonResponse: reply(seed), cachingDateTime: new Date(), cachedApiTypeIndex: seed % 5 };
+function cachedEntry(url: string, seed: number): CacheableApiEntry {
+  return new CacheableApiEntry({
+    url,
+    jsonResponse: reply(seed),
+    cachingDateTime: new Date(),
+    cachedApiTypeIndex: seed % 5,
+  });
 }
 
 function url(i: number): string {
@@ -76,6 +86,39 @@ function randomKeys(keys: readonly string[], count: number): string[] {
     x ^= x << 5;
     return keys[(x >>> 0) % keys.length]!;
   });
+}
+
+/** The size of one entry's frame in a box file. */
+async function measureFrame(value: unknown): Promise<number> {
+  const dir = `bench/frame-${Date.now()}`;
+  const port = new OpfsFilePort();
+  await port.mkdirp(dir);
+  BoxStore.init(dir, port);
+  const box = await BoxStore.openBox('frame');
+  await box.put(url(0), value);
+  await BoxStore.close();
+  const file = await port.open(`${dir}/frame.box`);
+  const size = await file.size();
+  await file.close();
+  port.terminate();
+  return size;
+}
+
+async function portRound(dir: string, frameBytes: number, count: number, t: BenchReport['port']) {
+  const port = new OpfsFilePort(dir);
+  const file = await port.open('floor.bin', { create: true });
+  const frame = new Uint8Array(frameBytes).fill(7);
+  t.writes.push(
+    await time(async () => {
+      for (let i = 0; i < count; i++) {
+        await file.write(i * frameBytes, frame);
+        await file.flush();
+      }
+    }),
+  );
+  t.readAll.push(await time(() => file.read(0, frameBytes * count)));
+  await file.close();
+  port.terminate();
 }
 
 async function boxRound(dir: string, keys: string[], values: unknown[], reads: string[], t: Timings) {
@@ -169,12 +212,15 @@ async function idbRound(name: string, keys: string[], values: unknown[], reads: 
 
 async function run(options: BenchOptions): Promise<BenchReport> {
   setLoggingEnabled(false);
+  BoxStore.registerAdapter(cacheableApiEntryAdapter);
   const keys = Array.from({ length: options.entries }, (_, i) => url(i));
   const values = keys.map((key, i) => cachedEntry(key, i));
   const reads = randomKeys(keys, options.reads);
   const box: Timings = { open: [], puts: [], concurrentPuts: [], reads: [] };
   const idb: Timings = { open: [], puts: [], concurrentPuts: [], reads: [] };
   const idbStrict: BenchReport['idbStrict'] = { puts: [], concurrentPuts: [] };
+  const port: BenchReport['port'] = { writes: [], readAll: [] };
+  const frameBytes = await measureFrame(values[0]);
   for (let round = 0; round < options.rounds; round++) {
     const id = `${Date.now()}-${round}`;
     // Alternate which store goes first, so neither always meets a warmer disk.
@@ -186,9 +232,10 @@ async function run(options: BenchOptions): Promise<BenchReport> {
       await boxRound(`bench/${id}`, keys, values, reads, box);
     }
     await idbStrictRound(`bench-strict-${id}`, keys, values, idbStrict);
+    await portRound(`bench/${id}`, frameBytes, keys.length, port);
   }
   const entryBytes = new TextEncoder().encode(JSON.stringify(values[0])).length;
-  return { entryBytes, box, idb, idbStrict };
+  return { entryBytes, frameBytes, box, idb, idbStrict, port };
 }
 
 const bench = { run };
