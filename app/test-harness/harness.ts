@@ -6,6 +6,7 @@ import { BoxStore } from '../src/storage/boxstore/BoxStore.ts';
 import type { FileLock } from '../src/storage/boxstore/files/FilePort.ts';
 import { OpfsFilePort } from '../src/storage/boxstore/files/OpfsFilePort.ts';
 import { portContract } from '../src/storage/boxstore/files/portContract.ts';
+import { startStorage } from '../src/storage/startStorage.ts';
 
 /** How a failure crosses into the test: page.evaluate keeps only an error's message. */
 export interface Failure {
@@ -127,6 +128,13 @@ const harness = {
   async readBox(home: string, name: string): Promise<[BoxKey, unknown][]> {
     const box = await openBox(home, name);
     return box.keys.map((key) => [key, box.get(key)]);
+  },
+
+  /** The app's own start-up storage steps, then the named boxes opened as the app opens them. */
+  async startAppStorage(boxes: string[]): Promise<void> {
+    await startStorage();
+    storeHome = null;
+    for (const name of boxes) await BoxStore.openBox(name);
   },
 
   closeStore(): Promise<void> {

@@ -82,3 +82,19 @@ test('a box compacts through a rename in the private file system and reopens wit
   expect(entries[60]).toEqual(['k060', 'w000']);
   expect(entries[61]).toEqual(['k061', 'v100']);
 });
+
+test('start-up storage keeps the boxes in "documents" of the private file system', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() =>
+    window.harness.startAppStorage(['searchEntriesBox', 'cachedAPIsBox', 'accountsBox']),
+  );
+  const files = await page.evaluate(() =>
+    Promise.all(
+      ['searchentriesbox', 'cachedapisbox', 'accountsbox'].flatMap((name) => [
+        window.harness.exists(`documents/${name}.box`),
+        window.harness.exists(`documents/${name}.lock`),
+      ]),
+    ),
+  );
+  expect(files).toEqual([true, true, true, true, true, true]);
+});
