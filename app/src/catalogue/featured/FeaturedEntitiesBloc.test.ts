@@ -16,11 +16,11 @@ import type { LogCapture, Script } from '../integration/blocHarness';
 import { InProcessBackgroundWorker } from '../parsing/BackgroundWorker';
 import { FeaturedEntitiesBloc } from './FeaturedEntitiesBloc';
 import { FeaturedEntitiesFetchedDataEvent } from './FeaturedEntitiesEvents';
-import {
+import type {
   FeaturedEntitiesConnectionFailureState,
   FeaturedEntitiesDataSuccessfullyRetrievedState,
-  FeaturedEntitiesInitializeConnectionState,
 } from './FeaturedEntitiesStates';
+import { FeaturedEntitiesInitializeConnectionState } from './FeaturedEntitiesStates';
 
 const MINUTE = 60_000;
 const featuredReply = {

@@ -21,11 +21,11 @@ import {
   MarketLeaveMarketPageEvent,
 } from './MarketEvents';
 import type { MarketEvent } from './MarketEvents';
-import {
-  MarketConnectionFailureState,
+import type {
   MarketSuccessfullyRetrievedAllMarketsDataState,
   MarketSuccessfullyRetrievedAllOfferListsInMarketDataState,
 } from './MarketStates';
+import { MarketConnectionFailureState } from './MarketStates';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
