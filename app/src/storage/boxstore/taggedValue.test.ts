@@ -184,3 +184,64 @@ describe('reading', () => {
     expect(() => decode(bytes)).toThrow('Not enough bytes available.');
   });
 });
+
+describe('text decoding', () => {
+  const platform = new TextDecoder('utf-8', { ignoreBOM: true });
+
+  function pseudoRandomBytes(length: number, seed: number, pool?: number[]): Uint8Array {
+    const out = new Uint8Array(length);
+    let x = seed;
+    for (let i = 0; i < length; i++) {
+      x = (x * 1103515245 + 12345) >>> 0;
+      out[i] = pool ? pool[(x >>> 16) % pool.length]! : x >>> 24;
+    }
+    return out;
+  }
+
+  // Lead and continuation bytes of every width, and the bytes that are never valid.
+  const tricky = [
+    0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xa0, 0xed, 0x9f, 0xef, 0xf0, 0x90, 0xf4, 0x8f, 0xf5,
+    0xff,
+  ];
+
+  it.each(Array.from({ length: 40 }, (_, i) => i))(
+    'decodes mixed byte run %i as the platform does',
+    (seed) => {
+      for (const length of [1, 2, 3, 5, 17, 64, 65, 200]) {
+        const bytes = pseudoRandomBytes(length, seed * 1000 + length, seed % 2 ? tricky : undefined);
+        const r = new BinaryReader(bytes);
+        expect(r.utf8(length)).toBe(platform.decode(bytes));
+      }
+    },
+  );
+
+  it.each(['', 'a', 'é', 'ب', '€', '😀', '\uFEFF', 'x😀y', 'a'.repeat(64), 'ب'.repeat(32), '😀'.repeat(16)])(
+    'decodes %j exactly',
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      expect(new BinaryReader(bytes).utf8(bytes.length)).toBe(text);
+    },
+  );
+
+  it.each([
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['the last surrogate', [0xed, 0xbf, 0xbf]],
+    ['an overlong two-byte form', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80]],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a lead byte past F4', [0xf5, 0x80, 0x80, 0x80]],
+    ['a cut three-byte form', [0xe2, 0x82]],
+    ['a lone continuation byte', [0x80]],
+    ['a lead byte followed by ASCII', [0xe2, 0x82, 0x41]],
+  ])('decodes a text with %s as the platform does', (_name, bad) => {
+    const bytes = new Uint8Array([0x61, ...bad, 0x62]);
+    expect(new BinaryReader(bytes).utf8(bytes.length)).toBe(platform.decode(bytes));
+  });
+
+  it('keeps thousands of distinct map keys apart', () => {
+    const object = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i.toString(36)}`, i]));
+    expect(decode(encode(object))).toEqual(object);
+    expect(decode(encode({ ab: 1, ba: 2, ب: 3 }))).toEqual({ ab: 1, ba: 2, ب: 3 });
+  });
+});

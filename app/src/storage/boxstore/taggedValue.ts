@@ -23,7 +23,9 @@ export const Tag = {
 
 const INITIAL_CAPACITY = 4096;
 // Short texts are the bulk of a cached JSON reply; a plain loop beats the codec's call overhead.
-const SHORT_TEXT = 32;
+const SHORT_TEXT = 64;
+// A plain array, sliced for String.fromCharCode.apply: faster than a typed array or concatenation.
+const scratch = new Array<number>(SHORT_TEXT).fill(0);
 
 const encoder = new TextEncoder();
 // ignoreBOM keeps a text that starts with U+FEFF intact.
@@ -180,22 +182,31 @@ export class BinaryReader {
   utf8(count: number): string {
     this.need(count);
     const start = this.pos;
-    const end = start + count;
-    this.pos = end;
+    this.pos += count;
     if (count <= SHORT_TEXT) {
-      let text = '';
-      for (let i = start; i < end; i++) {
-        const b = this.bytes[i]!;
-        if (b >= 0x80) return decoder.decode(this.bytes.subarray(start, end));
-        text += String.fromCharCode(b);
-      }
-      return text;
+      const text = decodeShortUtf8(this.bytes, start, this.pos);
+      if (text !== null) return text;
     }
-    return decoder.decode(this.bytes.subarray(start, end));
+    return decoder.decode(this.bytes.subarray(start, this.pos));
   }
 
   text(): string {
     return this.utf8(this.uint32());
+  }
+
+  /** A text used as a map key: the same few keys repeat, so they come from a cache. */
+  keyText(): string {
+    const count = this.uint32();
+    if (count > KEY_CACHE_MAX) return this.utf8(count);
+    this.need(count);
+    const start = this.pos;
+    this.pos += count;
+    return cachedKey(this.bytes, start, this.pos);
+  }
+
+  peekUint8(): number {
+    this.need(1);
+    return this.bytes[this.pos]!;
   }
 
   /** Fails early on a count that the remaining bytes cannot hold. */
@@ -204,6 +215,71 @@ export class BinaryReader {
     this.need(count * bytesEach);
     return count;
   }
+}
+
+const KEY_CACHE_MAX = 32;
+const KEY_CACHE_SLOTS = 1024;
+const keyCacheBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(KEY_CACHE_SLOTS);
+const keyCacheTexts: string[] = new Array<string>(KEY_CACHE_SLOTS).fill('');
+
+function cachedKey(bytes: Uint8Array, start: number, end: number): string {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  const slot = (hash >>> 0) & (KEY_CACHE_SLOTS - 1);
+  const known = keyCacheBytes[slot];
+  if (known?.length === end - start) {
+    let same = true;
+    for (let i = 0; i < known.length && same; i++) same = known[i] === bytes[start + i];
+    if (same) return keyCacheTexts[slot]!;
+  }
+  const text = decodeShortUtf8(bytes, start, end) ?? decoder.decode(bytes.subarray(start, end));
+  keyCacheBytes[slot] = bytes.slice(start, end);
+  keyCacheTexts[slot] = text;
+  return text;
+}
+
+const isContinuation = (b: number | undefined) => b !== undefined && (b & 0xc0) === 0x80;
+
+/**
+ * Decodes well-formed UTF-8 of at most SHORT_TEXT bytes; null for anything else, which the
+ * platform decoder then handles with its replacement rules.
+ */
+function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string | null {
+  let n = 0;
+  for (let i = start; i < end;) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      scratch[n++] = b;
+      i += 1;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      const b1 = bytes[i + 1];
+      if (i + 1 >= end || !isContinuation(b1)) return null;
+      scratch[n++] = ((b & 0x1f) << 6) | (b1! & 0x3f);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if (i + 2 >= end || !isContinuation(b1) || !isContinuation(b2)) return null;
+      const c = ((b & 0x0f) << 12) | ((b1! & 0x3f) << 6) | (b2! & 0x3f);
+      // Overlong forms and surrogates are not well-formed.
+      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) return null;
+      scratch[n++] = c;
+      i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if (i + 3 >= end || !isContinuation(b1) || !isContinuation(b2) || !isContinuation(b3)) return null;
+      const c = ((b & 0x07) << 18) | ((b1! & 0x3f) << 12) | ((b2! & 0x3f) << 6) | (b3! & 0x3f);
+      if (c < 0x10000 || c > 0x10ffff) return null;
+      scratch[n++] = 0xd800 + ((c - 0x10000) >> 10);
+      scratch[n++] = 0xdc00 + ((c - 0x10000) & 0x3ff);
+      i += 4;
+    } else {
+      return null;
+    }
+  }
+  return String.fromCharCode.apply(null, scratch.slice(0, n));
 }
 
 function typeName(value: unknown): string {
@@ -355,7 +431,13 @@ function readMap(r: BinaryReader, registry: TypeRegistry): Record<string, unknow
   const entriesStart = r.offset;
   const object: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) {
-    const key = readValue(r, registry);
+    let key: unknown;
+    if (r.peekUint8() === Tag.text) {
+      r.uint8();
+      key = r.keyText();
+    } else {
+      key = readValue(r, registry);
+    }
     const value = readValue(r, registry);
     if (typeof key !== 'string') {
       // A key other than a text cannot live in a plain object: read the entries again into a Map.
