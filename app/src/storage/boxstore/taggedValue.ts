@@ -1,7 +1,7 @@
 // The tagged-value codec: one type tag byte, then the value's bytes, little-endian throughout.
 
 import { BoxStoreError } from './BoxStoreError.ts';
-import { isPlainObject, RecordFields, type TypeRegistry } from './TypeAdapter.ts';
+import { RecordFields, type TypeRegistry } from './TypeAdapter.ts';
 
 export const Tag = {
   null: 0,
@@ -323,10 +323,17 @@ export function writeValue(w: BinaryWriter, value: unknown, registry: TypeRegist
   }
   if (value === null) {
     w.uint8(Tag.null);
+    return;
+  }
+  // Plain objects and lists first: they are nearly everything in a cached JSON reply.
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) {
+    writeTextMap(w, value as Record<string, unknown>, registry);
   } else if (Array.isArray(value)) {
+    const list = value as unknown[];
     w.uint8(Tag.list);
-    w.uint32(value.length);
-    for (const item of value as unknown[]) writeValue(w, item, registry);
+    w.uint32(list.length);
+    for (let i = 0; i < list.length; i++) writeValue(w, list[i], registry);
   } else if (value instanceof Date) {
     w.uint8(Tag.dateTime);
     w.float64(value.getTime());
@@ -343,15 +350,6 @@ export function writeValue(w: BinaryWriter, value: unknown, registry: TypeRegist
       writeValue(w, k, registry);
       writeValue(w, v, registry);
     }
-  } else if (isPlainObject(value)) {
-    const keys = Object.keys(value);
-    w.uint8(Tag.map);
-    w.uint32(keys.length);
-    for (const key of keys) {
-      w.uint8(Tag.text);
-      w.text(key);
-      writeValue(w, value[key], registry);
-    }
   } else {
     const adapter = registry.forValue(value);
     if (!adapter) throw unknownWriteType(value);
@@ -362,6 +360,18 @@ export function writeValue(w: BinaryWriter, value: unknown, registry: TypeRegist
       w.uint8(index);
       writeValue(w, field, registry);
     }
+  }
+}
+
+function writeTextMap(w: BinaryWriter, object: Record<string, unknown>, registry: TypeRegistry): void {
+  const keys = Object.keys(object);
+  w.uint8(Tag.map);
+  w.uint32(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    w.uint8(Tag.text);
+    w.text(key);
+    writeValue(w, object[key], registry);
   }
 }
 
