@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFilePort } from './MemoryFilePort.ts';
-import { portContract } from './portContract.ts';
 
-describe('MemoryFilePort contract', () => {
-  it.each(portContract)('$name', async ({ run }) => {
-    await run(() => new MemoryFilePort());
-  });
-});
-
+// The port contract itself runs against this port in portContract.test.ts.
 describe('MemoryFilePort faults', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
 

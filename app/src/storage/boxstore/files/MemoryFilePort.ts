@@ -184,7 +184,7 @@ export class MemoryFilePort implements FilePort {
     };
   }
 
-  /** Runs the bookkeeping of one call: the call log, a crash, a held call, an injected fault. */
+  /** The bookkeeping of every call, handles included: the call log, a crash, a hold, a fault. */
   async enter(
     op: FileOperation,
     path: string,
