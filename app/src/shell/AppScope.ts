@@ -1,0 +1,59 @@
+import { AccountBloc } from '../account/bloc/AccountBloc.ts';
+import { ContactUsBloc } from '../account/contactUs/ContactUsBloc.ts';
+import { CategoryBloc } from '../catalogue/category/CategoryBloc.ts';
+import { FeaturedEntitiesBloc } from '../catalogue/featured/FeaturedEntitiesBloc.ts';
+import { MarketBloc } from '../catalogue/market/MarketBloc.ts';
+import { OfferBloc } from '../catalogue/offer/OfferBloc.ts';
+import { OfferListBloc } from '../catalogue/offerList/OfferListBloc.ts';
+import { SearchBloc } from '../catalogue/search/SearchBloc.ts';
+import { ControlsModel } from './ControlsModel.ts';
+
+/** A class the scope can build by itself. */
+export type ScopedClass<T = unknown> = new () => T;
+
+/**
+ * The application-wide registry of single instances. Each registered class is built by its
+ * default constructor at its first lookup and the same instance is handed out ever after;
+ * screens only borrow what the scope owns.
+ */
+export class AppScope {
+  private readonly registered: ScopedClass[] = [];
+  private readonly instances = new Map<ScopedClass, unknown>();
+
+  register(cls: ScopedClass): this {
+    if (this.registered.includes(cls)) throw new Error(`${cls.name} is already registered in the app scope`);
+    this.registered.push(cls);
+    return this;
+  }
+
+  /** The registered classes, in the order of registration. */
+  get registeredClasses(): readonly ScopedClass[] {
+    return [...this.registered];
+  }
+
+  isCreated(cls: ScopedClass): boolean {
+    return this.instances.has(cls);
+  }
+
+  get<T>(cls: ScopedClass<T>): T {
+    if (this.instances.has(cls)) return this.instances.get(cls) as T;
+    if (!this.registered.includes(cls)) throw new Error(`${cls.name} is not registered in the app scope`);
+    const instance = new cls();
+    this.instances.set(cls, instance);
+    return instance;
+  }
+}
+
+/** The app's scope: the eight blocs and the controls model, none of them built yet. */
+export function createAppScope(): AppScope {
+  return new AppScope()
+    .register(SearchBloc)
+    .register(FeaturedEntitiesBloc)
+    .register(MarketBloc)
+    .register(OfferBloc)
+    .register(OfferListBloc)
+    .register(CategoryBloc)
+    .register(ContactUsBloc)
+    .register(AccountBloc)
+    .register(ControlsModel);
+}

@@ -1,0 +1,297 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MotionConfig } from 'motion/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../Routes.ts';
+import {
+  Navigator,
+  appNavigator,
+  slideFromBottomRoute,
+  useBackHandler,
+  useIsTopRoute,
+  useRouteArgument,
+  type RouteTable,
+} from './navigator.ts';
+
+vi.mock('../logger.ts', () => ({ logMessage: () => undefined }));
+
+// Something a screen keeps listening to while it is covered.
+const ticks = new EventTarget();
+const mounts: string[] = [];
+
+function TestScreen({ label }: { label: string }) {
+  const [taps, setTaps] = useState(0);
+  const [heard, setHeard] = useState(0);
+  const isTop = useIsTopRoute();
+  const argument = useRouteArgument<unknown>();
+  useEffect(() => {
+    mounts.push(label);
+    const onTick = () => setHeard((n) => n + 1);
+    ticks.addEventListener('tick', onTick);
+    return () => ticks.removeEventListener('tick', onTick);
+  }, [label]);
+  return (
+    <section aria-label={label}>
+      <button onClick={() => setTaps((n) => n + 1)}>
+        {label} taps {taps}
+      </button>
+      <p>
+        {label} heard {heard}
+      </p>
+      <p>
+        {label} is {isTop ? 'top' : 'below'}
+      </p>
+      <p>
+        {label} argument {String(argument)}
+      </p>
+    </section>
+  );
+}
+
+let refuseBack = true;
+function GuardedScreen() {
+  useBackHandler(() => refuseBack);
+  return <TestScreen label="guarded" />;
+}
+
+const routes: RouteTable = {
+  first: { build: () => <TestScreen label="first" /> },
+  second: { build: () => <TestScreen label="second" /> },
+  third: { build: () => <TestScreen label="third" /> },
+  guarded: { build: () => <GuardedScreen /> },
+};
+
+function mountNavigator(initialRoute = 'first') {
+  return render(
+    <MotionConfig skipAnimations>
+      <Navigator routes={routes} initialRoute={initialRoute} />
+    </MotionConfig>,
+  );
+}
+
+/** Waits until the page of `label` is the only one on screen. */
+async function expectOnly(label: string) {
+  await waitFor(() => {
+    const pages = screen.queryAllByRole('region');
+    expect(pages.map((page) => page.getAttribute('aria-label'))).toEqual([label]);
+  });
+}
+
+const page = (label: string) => document.querySelector(`section[aria-label="${label}"]`)!.parentElement!;
+const labelsOnStack = () => appNavigator.snapshot.entries.map((entry) => entry.name);
+const historyDepth = () => (history.state as { depth?: number } | null)?.depth;
+
+/** The browser's back button; settles once the navigator has seen the resulting `popstate`. */
+async function browserBack() {
+  const seen = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  history.back();
+  await act(async () => {
+    await seen;
+  });
+}
+
+/** Settles once the history step that the app itself started has arrived. */
+async function historySettled() {
+  await act(async () => {
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  });
+}
+
+beforeEach(() => {
+  mounts.length = 0;
+  refuseBack = true;
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('Navigator operations', () => {
+  it('pushes on top and completes the push with the popped result', async () => {
+    mountNavigator();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = appNavigator.pushNamed('second', 7);
+    });
+    await expectOnly('second');
+    expect(screen.getByText('second argument 7')).toBeTruthy();
+    expect(appNavigator.canPop()).toBe(true);
+
+    act(() => appNavigator.pop({ chosen: 3 }));
+    await expect(result).resolves.toEqual({ chosen: 3 });
+    await expectOnly('first');
+    expect(appNavigator.canPop()).toBe(false);
+  });
+
+  it('replaces the top screen, completing the replaced push without a result', async () => {
+    mountNavigator();
+    let second!: Promise<unknown>;
+    act(() => {
+      second = appNavigator.pushNamed('second');
+    });
+    act(() => {
+      void appNavigator.pushReplacementNamed('third');
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(labelsOnStack()).toEqual(['first', 'third']);
+    await waitFor(() => expect(document.querySelector('section[aria-label="second"]')).toBeNull());
+  });
+
+  it.each([
+    { until: 'first', left: ['first', 'third'] },
+    { until: 'second', left: ['first', 'second', 'third'] },
+    { until: null, left: ['third'] },
+    { until: 'notOnTheStack', left: ['third'] },
+  ])('push-and-remove-until $until leaves $left', async ({ until, left }) => {
+    mountNavigator();
+    const pushes: Promise<unknown>[] = [];
+    act(() => {
+      pushes.push(appNavigator.pushNamed('second'));
+      pushes.push(appNavigator.pushNamed('guarded'));
+    });
+    act(() => {
+      void appNavigator.pushNamedAndRemoveUntil('third', until);
+    });
+    expect(labelsOnStack()).toEqual(left);
+    if (!left.includes('second')) await expect(pushes[0]).resolves.toBeUndefined();
+    await expect(pushes[1]).resolves.toBeUndefined();
+    await expectOnly('third');
+  });
+
+  it('throws for an unknown route and leaves the stack as it was', () => {
+    mountNavigator();
+    expect(() => appNavigator.pushNamed('contactUsScreen')).toThrow(/unknown route "contactUsScreen"/);
+    expect(() => appNavigator.pushReplacementNamed('nowhere')).toThrow(/unknown route/);
+    expect(() => appNavigator.pushNamedAndRemoveUntil('nowhere', null)).toThrow(/unknown route/);
+    expect(labelsOnStack()).toEqual(['first']);
+  });
+
+  it('passes on an error of the route builder before anything changes', () => {
+    const strict: RouteTable = {
+      ...routes,
+      picky: {
+        build: (argument) => {
+          if (typeof argument !== 'string') throw new TypeError('picky needs a text');
+          return <TestScreen label="picky" />;
+        },
+      },
+    };
+    render(<Navigator routes={strict} initialRoute="first" />);
+    expect(() => appNavigator.pushNamed('picky', 5)).toThrow(TypeError);
+    expect(labelsOnStack()).toEqual(['first']);
+  });
+
+  it('ignores a pop of the first screen', async () => {
+    mountNavigator();
+    act(() => appNavigator.pop('x'));
+    await expectOnly('first');
+    expect(labelsOnStack()).toEqual(['first']);
+  });
+
+  it('refuses to navigate while no navigator is mounted', () => {
+    expect(() => appNavigator.pushNamed('first')).toThrow(/No navigator is mounted/);
+  });
+
+  it('slides an unnamed route in and pops it like any other', async () => {
+    mountNavigator();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = appNavigator.push(slideFromBottomRoute(() => <TestScreen label="login" />));
+    });
+    await expectOnly('login');
+    expect(appNavigator.snapshot.entries.at(-1)).toMatchObject({ name: null, transition: 'fromBottom' });
+    act(() => appNavigator.pop(true));
+    await expect(result).resolves.toBe(true);
+    await expectOnly('first');
+  });
+});
+
+describe('Screens below the top', () => {
+  it('stay mounted with their state and listeners, hidden and inert', async () => {
+    mountNavigator();
+    fireEvent.click(screen.getByRole('button', { name: 'first taps 0' }));
+    act(() => {
+      void appNavigator.pushNamed('second');
+    });
+    await expectOnly('second');
+
+    // Still there, not drawn, not reachable, and still listening.
+    expect(page('first').hidden).toBe(true);
+    expect(page('first').hasAttribute('inert')).toBe(true);
+    expect(page('second').hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('first is below')).toBeTruthy();
+    act(() => {
+      ticks.dispatchEvent(new Event('tick'));
+    });
+
+    act(() => appNavigator.pop());
+    await expectOnly('first');
+    expect(screen.getByRole('button', { name: 'first taps 1' })).toBeTruthy();
+    expect(screen.getByText('first heard 1')).toBeTruthy();
+    expect(screen.getByText('first is top')).toBeTruthy();
+    expect(mounts.filter((label) => label === 'first')).toHaveLength(1);
+  });
+});
+
+describe('The browser back action', () => {
+  it('pops one screen and leaves Routes.currentRoute alone', async () => {
+    mountNavigator();
+    act(() => {
+      void appNavigator.pushNamed('second');
+      void appNavigator.pushNamed('third');
+    });
+    expect(historyDepth()).toBe(2);
+    Routes.currentRoute = 'third';
+
+    await browserBack();
+    expect(labelsOnStack()).toEqual(['first', 'second']);
+    expect(historyDepth()).toBe(1);
+    await expectOnly('second');
+    expect(Routes.currentRoute).toBe('third');
+  });
+
+  it('stays in step with the history after pops made by the app', async () => {
+    mountNavigator();
+    act(() => {
+      void appNavigator.pushNamed('second');
+      void appNavigator.pushNamed('third');
+    });
+    act(() => appNavigator.pop());
+    await historySettled();
+    expect(historyDepth()).toBe(1);
+    expect(labelsOnStack()).toEqual(['first', 'second']);
+
+    await browserBack();
+    expect(labelsOnStack()).toEqual(['first']);
+    expect(historyDepth()).toBe(0);
+    await expectOnly('first');
+  });
+
+  it('can be refused by the top screen, which then stays with its history entry', async () => {
+    mountNavigator();
+    act(() => {
+      void appNavigator.pushNamed('guarded');
+    });
+    expect(historyDepth()).toBe(1);
+
+    await browserBack();
+    expect(labelsOnStack()).toEqual(['first', 'guarded']);
+    expect(historyDepth()).toBe(1);
+
+    refuseBack = false;
+    await browserBack();
+    expect(labelsOnStack()).toEqual(['first']);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('reaches the handler of the first screen instead of leaving the app', async () => {
+    mountNavigator('guarded');
+    expect(historyDepth()).toBe(1);
+
+    await browserBack();
+    expect(labelsOnStack()).toEqual(['guarded']);
+    expect(historyDepth()).toBe(1);
+    await expectOnly('guarded');
+  });
+});
