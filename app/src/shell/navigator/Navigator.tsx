@@ -3,7 +3,7 @@ import {
   Suspense,
   startTransition,
   useCallback,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useState,
   type CSSProperties,
@@ -51,7 +51,8 @@ export function Navigator({ routes, initialRoute, direction = 'rtl' }: Navigator
   const [snapshot, setSnapshot] = useState<NavigatorSnapshot>(controller.snapshot);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
 
-  useLayoutEffect(() => {
+  // A passive effect: the root's own start (a layout effect) comes before the first screen is built.
+  useEffect(() => {
     // In a transition, so that a screen whose code is still loading keeps the previous one drawn.
     const unsubscribe = controller.subscribe(() => startTransition(() => setSnapshot(controller.snapshot)));
     const unmount = controller.mount(setup.routes, setup.initialRoute);

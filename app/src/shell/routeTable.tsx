@@ -1,0 +1,132 @@
+// The route table: every route name with the argument it takes and, once its screen exists, the
+// screen it draws. Screens load on first use so that later screens stay out of the first load.
+
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedOrdersModel.ts';
+import { ShoppingListMarketInfoModel } from '../account/models/ShoppingListMarketInfoModel.ts';
+import { Market } from '../catalogue/models/Market.ts';
+import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
+import type { RouteEntry } from './navigator/navigator.ts';
+import { Routes, type RouteName } from './Routes.ts';
+import { ScreenSizeChecker } from './ScreenSizeChecker.ts';
+
+/** What a route accepts with its push. */
+export interface ArgumentRule {
+  /** Returns the argument the screen gets, or throws a TypeError for a missing or wrong one. */
+  check(route: string, argument: unknown): unknown;
+}
+
+const isAbsent = (argument: unknown): argument is null | undefined =>
+  argument === null || argument === undefined;
+
+function describeValue(argument: unknown): string {
+  if (isAbsent(argument)) return String(argument);
+  if (typeof argument === 'object') return argument.constructor.name;
+  return `${typeof argument} ${JSON.stringify(argument)}`;
+}
+
+/** The screen takes nothing; anything pushed along is not passed on. */
+export const noArgument: ArgumentRule = { check: () => undefined };
+
+export function requiredArgument(what: string, accepts: (argument: unknown) => boolean): ArgumentRule {
+  return {
+    check(route, argument) {
+      if (isAbsent(argument) || !accepts(argument)) {
+        throw new TypeError(`Route "${route}" needs ${what}, got ${describeValue(argument)}`);
+      }
+      return argument;
+    },
+  };
+}
+
+/** An argument that may be absent; absent (null or undefined) reaches the screen as undefined. */
+export function optionalArgument(what: string, accepts: (argument: unknown) => boolean): ArgumentRule {
+  const required = requiredArgument(what, accepts);
+  return { check: (route, argument) => (isAbsent(argument) ? undefined : required.check(route, argument)) };
+}
+
+export const isText = (argument: unknown): boolean => typeof argument === 'string';
+export const isInteger = (argument: unknown): boolean => Number.isSafeInteger(argument);
+export const isInstanceOf =
+  (cls: abstract new (...args: never[]) => unknown) =>
+  (argument: unknown): boolean =>
+    argument instanceof cls;
+
+/** The argument of every route. */
+export const routeArguments: Readonly<Record<RouteName, ArgumentRule>> = {
+  [Routes.introScreen]: noArgument,
+  [Routes.onBoardingScreen]: noArgument,
+  [Routes.phonePasswordScreen]: requiredArgument('the phone number (text)', isText),
+  [Routes.askForRegistration]: noArgument,
+  [Routes.shoppingListScreen]: noArgument,
+  [Routes.resetPasswordScreen]: noArgument,
+  [Routes.loginScreen]: noArgument,
+  [Routes.profileSettingsScreen]: noArgument,
+  [Routes.registerNewAccountScreen]: optionalArgument('the phone number (text)', isText),
+  [Routes.shoppingHistoryScreen]: noArgument,
+  [Routes.shoppingHistoryProductsScreen]: requiredArgument(
+    'a DateForPurchasedOrdersModel',
+    isInstanceOf(DateForPurchasedOrdersModel),
+  ),
+  [Routes.shoppingListProductsScreen]: requiredArgument(
+    'a ShoppingListMarketInfoModel',
+    isInstanceOf(ShoppingListMarketInfoModel),
+  ),
+  [Routes.homeScreen]: noArgument,
+  [Routes.aboutUsScreen]: noArgument,
+  [Routes.contactUsScreen]: noArgument,
+  [Routes.allOfferListsScreen]: noArgument,
+  [Routes.allMarketsScreen]: noArgument,
+  [Routes.allCategoriesScreen]: noArgument,
+  [Routes.offerListsInMarketScreen]: optionalArgument('a Market', isInstanceOf(Market)),
+  [Routes.offersInCategoryScreen]: optionalArgument('an OfferCategory', isInstanceOf(OfferCategory)),
+  [Routes.offerListPagesBrowserScreen]: noArgument,
+  [Routes.offerListOffersBrowsingScreen]: noArgument,
+  [Routes.offerDetailsScreen]: optionalArgument('the offer id (integer)', isInteger),
+  [Routes.offersSearchResultScreen]: optionalArgument('the search text', isText),
+};
+
+/** A screen loaded with its own chunk the first time its route is pushed. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+/** A row for a screen that reads its argument, if any, with `useRouteArgument`. */
+export function screenRoute(name: RouteName, Screen: ComponentType): RouteEntry {
+  return {
+    build(argument) {
+      routeArguments[name].check(name, argument);
+      return <Screen />;
+    },
+  };
+}
+
+/** The intro screen's row: it measures the screen and notes its route as it is built. */
+export function introRoute(Screen: ComponentType): RouteEntry {
+  return {
+    build(argument) {
+      routeArguments[Routes.introScreen].check(Routes.introScreen, argument);
+      ScreenSizeChecker.updateScreenSize();
+      Routes.currentRoute = Routes.introScreen;
+      return <Screen />;
+    },
+  };
+}
+
+/** The registration screen's row: as the intro's, and the argument becomes its phone number. */
+export function registrationRoute(Screen: ComponentType<{ phoneNumber?: string | undefined }>): RouteEntry {
+  return {
+    build(argument) {
+      const name = Routes.registerNewAccountScreen;
+      const phoneNumber = routeArguments[name].check(name, argument) as string | undefined;
+      ScreenSizeChecker.updateScreenSize();
+      Routes.currentRoute = name;
+      return <Screen phoneNumber={phoneNumber} />;
+    },
+  };
+}
+
+/** The screens of the app by route name; a name without a row cannot be pushed yet. */
+export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {};
