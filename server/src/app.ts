@@ -7,9 +7,13 @@ import type { AppContext } from './context.ts';
 import { isValidHost, localDay } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { installErrorHandler } from './errors.ts';
+import type { RateLimitOptions } from './http/RateLimiter.ts';
 import { APP_DIST_DIR, dataPaths } from './paths.ts';
 import { hasBuiltApp, installNotFoundHandler, registerAppShell } from './routes/appShell.ts';
 import { registerApiRoutes } from './routes/index.ts';
+import type { DemoCredentials } from './account/demoCredentials.ts';
+import { ensureDemoAccount } from './seed/demoAccount.ts';
+import { isSeeded } from './seed/index.ts';
 
 export interface BuildAppOptions {
   /** Holds the database, the image store and the resized-image cache. */
@@ -23,6 +27,10 @@ export interface BuildAppOptions {
   https?: { cert: string | Buffer; key: string | Buffer };
   /** The built app to serve at /, when it holds an index.html. */
   appDistDir?: string;
+  /** Bring the demo account's number and password in line with these (creating it if it is missing). */
+  demoAccount?: DemoCredentials;
+  /** How often one client address may check a number, sign in or ask for a password reset. */
+  rateLimit?: RateLimitOptions;
 }
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
@@ -35,7 +43,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const now = options.now ?? (() => new Date());
 
   const db = openDatabase(paths.database);
-  keepCatalogueCurrent(db, localDay(now()));
+  try {
+    keepCatalogueCurrent(db, localDay(now()));
+    if (options.demoAccount !== undefined && isSeeded(db)) {
+      await ensureDemoAccount(db, options.demoAccount, { today: localDay(now()) });
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const ctx: AppContext = {
     db,
@@ -56,7 +72,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   try {
     installErrorHandler(app);
     await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
-    await registerApiRoutes(app, ctx);
+    await registerApiRoutes(app, ctx, { rateLimit: options.rateLimit });
     const distDir = options.appDistDir ?? APP_DIST_DIR;
     const servesApp = hasBuiltApp(distDir);
     if (servesApp) await registerAppShell(app, distDir);

@@ -4,11 +4,27 @@ import { STATUS_CODES } from 'node:http';
 /** A refusal of the request, sent to the client as a JSON error with its status. */
 export class HttpError extends Error {
   readonly statusCode: number;
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.headers = headers;
+  }
+}
+
+export type FieldMessages = Record<string, string[]>;
+
+/** Submitted fields that were refused: status 422 with the messages of each field. */
+export class FieldRefusal extends Error {
+  readonly statusCode = 422;
+  readonly errors: FieldMessages;
+
+  constructor(errors: FieldMessages) {
+    super(Object.values(errors)[0]?.[0] ?? 'invalid fields');
+    this.name = 'FieldRefusal';
+    this.errors = errors;
   }
 }
 
@@ -24,9 +40,13 @@ export function errorBody(statusCode: number, message: string): ErrorBody {
 
 /** One place where every failure becomes a JSON reply; client faults keep their 4xx status. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | FieldRefusal | Error, request, reply) => {
+    if (error instanceof FieldRefusal) {
+      return reply.code(422).send({ message: error.message, errors: error.errors });
+    }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
+      if (error instanceof HttpError) reply.headers(error.headers);
       return reply.code(status).send(errorBody(status, error.message));
     }
     request.log.error({ err: error }, 'request failed');

@@ -20,11 +20,22 @@ async function listen(app: FastifyInstance, port: number): Promise<number> {
 async function main(): Promise<void> {
   const settings = parseSettings(process.argv.slice(2), process.env);
 
-  const seeded = await seedDataDir(settings.dataDir);
-  if (seeded !== undefined) {
+  const seeded = await seedDataDir(settings.dataDir, {
+    demoPhone: settings.demoPhone,
+    demoPassword: settings.demoPassword,
+  });
+  const catalogue = seeded?.catalogue;
+  if (catalogue !== undefined) {
     console.log(
-      `seeded ${settings.dataDir}: ${seeded.markets} markets, ${seeded.categories} categories, ` +
-        `${seeded.offerLists} offer lists, ${seeded.pages} pages, ${seeded.offers} offers`,
+      `seeded ${settings.dataDir}: ${catalogue.markets} markets, ${catalogue.categories} categories, ` +
+        `${catalogue.offerLists} offer lists, ${catalogue.pages} pages, ${catalogue.offers} offers`,
+    );
+  }
+  const demo = seeded?.demoAccount;
+  if (demo !== undefined) {
+    console.log(
+      `seeded the demo account: ${demo.listEntries} products on its shopping list in ${demo.listMarkets} markets, ` +
+        `purchases on ${demo.purchaseDays} days`,
     );
   }
 
@@ -58,6 +69,8 @@ async function main(): Promise<void> {
 
   const port = await listen(app, settings.port);
   console.log(`listening on https://localhost:${port}`);
+  // A demo sign-in made to be shared; it opens nothing but the demo account.
+  console.log(`demo account: ${settings.demoPhone} / ${settings.demoPassword}`);
 }
 
 main().catch((error: unknown) => {

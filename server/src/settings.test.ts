@@ -14,6 +14,8 @@ describe('parseSettings', () => {
       certFile: undefined,
       keyFile: undefined,
       publicHost: undefined,
+      demoPhone: '01012345678',
+      demoPassword: 'demo1234',
     });
     expect(DEFAULT_DATA_DIR).toBe(path.join(REPOSITORY_ROOT, '.data'));
     expect(existsSync(path.join(REPOSITORY_ROOT, 'server', 'src', 'main.ts'))).toBe(true);
@@ -64,5 +66,24 @@ describe('parseSettings', () => {
     [['stray']],
   ])('refuses %j', (argv) => {
     expect(() => parseSettings(argv, {})).toThrow(SettingsError);
+  });
+
+  it('takes the demo account from DEMO_PHONE and DEMO_PASSWORD, the number in its national form', () => {
+    expect(parseSettings([], { DEMO_PHONE: '+201112223334', DEMO_PASSWORD: 'sesame-42' })).toMatchObject({
+      demoPhone: '01112223334',
+      demoPassword: 'sesame-42',
+    });
+    expect(parseSettings([], { DEMO_PHONE: '', DEMO_PASSWORD: '' })).toMatchObject({
+      demoPhone: '01012345678',
+      demoPassword: 'demo1234',
+    });
+  });
+
+  it.each([
+    [{ DEMO_PHONE: '12345' }],
+    [{ DEMO_PHONE: '010123456789' }],
+    [{ DEMO_PASSWORD: 'abc' }],
+  ])('refuses the demo setting %j', (env) => {
+    expect(() => parseSettings([], env)).toThrow(SettingsError);
   });
 });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { isValidHost } from './context.ts';
 import { DEFAULT_DATA_DIR } from './paths.ts';
+import { checkDemoCredentials, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from './account/demoCredentials.ts';
 
 export const DEFAULT_PORT = 8443;
 
@@ -11,6 +12,9 @@ export interface ServerSettings {
   certFile: string | undefined;
   keyFile: string | undefined;
   publicHost: string | undefined;
+  /** The demo account's sign-in, printed at start. */
+  demoPhone: string;
+  demoPassword: string;
 }
 
 export class SettingsError extends Error {
@@ -64,11 +68,23 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): 
     throw new SettingsError(`public host must be a host name with an optional port, not "${publicHost}"`);
   }
 
+  let demo;
+  try {
+    demo = checkDemoCredentials({
+      phone: env.DEMO_PHONE || DEFAULT_DEMO_PHONE,
+      password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    });
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
+
   return {
     port,
     dataDir: resolvePath(values['data-dir'] ?? (env.QORVALI_DATA_DIR || undefined)) ?? DEFAULT_DATA_DIR,
     certFile,
     keyFile,
     publicHost,
+    demoPhone: demo.phone,
+    demoPassword: demo.password,
   };
 }

@@ -1,13 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { acceptForms } from '../http/forms.ts';
+import type { RateLimitOptions } from '../http/RateLimiter.ts';
+import { DEFAULT_RATE_LIMIT } from '../http/RateLimiter.ts';
+import { registerAccountRoutes } from './account.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
+import { registerContactRoutes } from './contact.ts';
 import { registerImageRoutes } from './images.ts';
+import { registerShoppingRoutes } from './shopping.ts';
 
-/**
- * Every API area, one module each. Areas that need the signed-in user (account, shopping list,
- * purchases, contact form) register here beside the catalogue.
- */
-export async function registerApiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export interface ApiOptions {
+  /** How often one client address may check a number, sign in or ask for a password reset. */
+  rateLimit?: RateLimitOptions;
+}
+
+/** Every API area, one module each. */
+export async function registerApiRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: ApiOptions = {},
+): Promise<void> {
   registerCatalogueRoutes(app, ctx);
   await registerImageRoutes(app, ctx);
+  // The form areas get their body parsers and size limits in a scope of their own.
+  await app.register(async (forms) => {
+    await acceptForms(forms);
+    registerAccountRoutes(forms, ctx, options.rateLimit ?? DEFAULT_RATE_LIMIT);
+    registerShoppingRoutes(forms, ctx);
+    registerContactRoutes(forms, ctx);
+  });
 }

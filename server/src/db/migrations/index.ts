@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { catalogueMigration } from './001-catalogue.ts';
+import { accountsMigration } from './002-accounts.ts';
 
 export interface Migration {
   /** Applied in increasing order; never renumber one that has shipped. */
@@ -9,4 +10,4 @@ export interface Migration {
 }
 
 // Append new migrations here, one file each, numbered after the last.
-export const migrations: readonly Migration[] = [catalogueMigration];
+export const migrations: readonly Migration[] = [catalogueMigration, accountsMigration];
