@@ -1,0 +1,287 @@
+import { useRef, useState } from 'react';
+import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
+import { ShoppingListToggleAddItemToShoppingListEvent } from '../../account/bloc/AccountEvents.ts';
+import {
+  ShoppingListHasBeenUpdatedState,
+  ShoppingListNeedToLoginState,
+} from '../../account/bloc/AccountStates.ts';
+import { icons } from '../../assets/index.ts';
+import { useBlocListener } from '../../catalogue/bloc/useBloc.ts';
+import type { OfferDetails } from '../../catalogue/models/OfferDetails.ts';
+import { useScoped } from '../../shell/AppScopeContext.tsx';
+import { Routes } from '../../shell/Routes.ts';
+import { useNavigator } from '../../shell/navigator/navigator.ts';
+import { h, r, sp, w } from '../../shell/scale.ts';
+import { ClippedContainer } from '../containers/ClippedContainer.tsx';
+import { DecoratedContainer } from '../containers/DecoratedContainer.tsx';
+import { MyNetworkImage } from '../images/MyNetworkImage.tsx';
+import { SvgIcon } from '../images/SvgIcon.tsx';
+import { cardColors } from './cardColors.ts';
+import { ExpiryModal } from './ExpiryModal.tsx';
+import type { OfferCardType } from './OfferCardType.ts';
+import { openRoute } from './openRoute.ts';
+
+export interface OfferCardProps {
+  /** Always `offerFull`; it does not change the layout. */
+  offerCardType: OfferCardType;
+  offerDetails: OfferDetails;
+  /** Run when the shopping-list change needs a signed-in user (callers open "askForRegistration"). */
+  onLoginNeeded: () => void;
+}
+
+const currency = ' ج.م.';
+const specialPrice = 'سعر خاص';
+
+/**
+ * The tile of one offer: photo with discount badge and expired cover, name, prices, validity and
+ * market logo, and the add to / remove from shopping list action. An offer without an id can be
+ * neither opened nor put on the list, so its card only shows it.
+ */
+export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
+  const accountBloc = useScoped(AccountBloc);
+  const navigator = useNavigator();
+  const offerId = offerDetails.product.id;
+  const shoppingList = accountBloc.accountRemoteRepository.shoppingListModel;
+
+  const [isInShoppingList, setIsInShoppingList] = useState(
+    () => offerId !== undefined && shoppingList.isOfferIdInAnyMarketShoppingList(offerId),
+  );
+  const [isWaitingForShoppingList, setIsWaitingForShoppingList] = useState(false);
+  // Read by the listener, which may hear the answer before the tap's redraw.
+  const waiting = useRef(false);
+
+  useBlocListener(accountBloc, (state) => {
+    if (offerId === undefined || Routes.currentRoute === Routes.offerDetailsScreen) return;
+    if (state instanceof ShoppingListNeedToLoginState && state.offerId === offerId) {
+      const sentHere = waiting.current;
+      waiting.current = false;
+      setIsWaitingForShoppingList(false);
+      // Screens below the top one stay mounted and listening: only the card that asked sends the user on.
+      if (sentHere) onLoginNeeded();
+    } else if (state instanceof ShoppingListHasBeenUpdatedState && state.offerId === offerId) {
+      waiting.current = false;
+      setIsWaitingForShoppingList(false);
+      setIsInShoppingList(shoppingList.isOfferIdInAnyMarketShoppingList(offerId));
+    }
+  });
+
+  const openDetails = () => {
+    if (offerId === undefined) return;
+    openRoute(navigator, Routes.offerDetailsScreen, offerId);
+  };
+
+  const toggleShoppingList = () => {
+    if (offerId === undefined) return;
+    waiting.current = true;
+    setIsWaitingForShoppingList(true);
+    accountBloc.add(new ShoppingListToggleAddItemToShoppingListEvent({ offerId }));
+  };
+
+  const { product } = offerDetails;
+  const opens = offerId !== undefined;
+  return (
+    <div
+      role={opens ? 'link' : undefined}
+      tabIndex={opens ? 0 : undefined}
+      aria-label={product.title}
+      onClick={openDetails}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') openDetails();
+      }}
+      style={{
+        boxSizing: 'border-box',
+        width: w(165),
+        height: h(266),
+        padding: w(5),
+        flex: 'none',
+        cursor: opens ? 'pointer' : 'default',
+      }}
+    >
+      <DecoratedContainer color={cardColors.white} width="100%" height="100%" radius={10} hasShadow>
+        <div
+          dir="rtl"
+          style={{
+            boxSizing: 'border-box',
+            height: '100%',
+            paddingBlock: h(10),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <ClippedContainer color={cardColors.white} radius={10} width={152} height={133}>
+            <MyNetworkImage imageUrl={product.thumbnail} fit="cover" width={152} />
+            {offerDetails.oldPrice !== undefined && (
+              <DiscountBadge percentage={offerDetails.savingPercentage} />
+            )}
+            {offerDetails.isExpired && <ExpiryModal width={152} stretch />}
+          </ClippedContainer>
+          {product.title !== undefined && (
+            <div
+              style={{
+                width: '100%',
+                height: h(44),
+                display: 'flex',
+                alignItems: 'center',
+                paddingInline: w(6),
+                boxSizing: 'border-box',
+              }}
+            >
+              <span
+                style={{
+                  textAlign: 'right',
+                  fontSize: sp(13),
+                  lineHeight: 1.3,
+                  color: cardColors.dark,
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
+                  overflow: 'hidden',
+                }}
+              >
+                {product.title}
+              </span>
+            </div>
+          )}
+          <PriceLine offerDetails={offerDetails} />
+          <ValidityLine offerDetails={offerDetails} />
+          {opens && !isWaitingForShoppingList && (
+            <ShoppingListAction isInShoppingList={isInShoppingList} onTap={toggleShoppingList} />
+          )}
+        </div>
+      </DecoratedContainer>
+    </div>
+  );
+}
+
+function DiscountBadge({ percentage }: { percentage: number }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: h(6),
+        left: w(6),
+        width: w(28),
+        height: w(28),
+        borderRadius: '50%',
+        background: cardColors.red,
+        color: cardColors.white,
+        fontWeight: 700,
+        fontSize: sp(10),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        direction: 'ltr',
+      }}
+    >
+      {`${Math.trunc(percentage)}%`}
+    </div>
+  );
+}
+
+function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
+  const { newPrice, oldPrice } = offerDetails;
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: h(22),
+        paddingInline: w(6),
+        display: 'flex',
+        alignItems: 'baseline',
+        justifyContent: 'space-between',
+        whiteSpace: 'pre',
+      }}
+    >
+      <span style={{ color: cardColors.green }}>
+        {newPrice === undefined ? (
+          <span style={{ fontSize: sp(16) }}>{specialPrice}</span>
+        ) : (
+          <>
+            <span style={{ fontSize: sp(16) }}>{String(newPrice)}</span>
+            <span style={{ fontSize: sp(10) }}>{currency}</span>
+          </>
+        )}
+      </span>
+      <span
+        style={{
+          color: cardColors.grey,
+          fontSize: sp(10),
+          fontWeight: 700,
+          textDecoration: oldPrice === undefined ? 'none' : 'line-through',
+        }}
+      >
+        {oldPrice === undefined ? specialPrice : `${String(oldPrice)}${currency}`}
+      </span>
+    </div>
+  );
+}
+
+function ValidityLine({ offerDetails }: { offerDetails: OfferDetails }) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: h(17),
+        paddingInline: w(6),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(4),
+      }}
+    >
+      <div style={{ width: w(13.5), height: h(13.5), flex: 'none' }}>
+        <MyNetworkImage imageUrl={offerDetails.marketPhotoUrl} fit="contain" width={13.5} />
+      </div>
+      <span
+        style={{
+          width: w(121.5),
+          fontSize: sp(10),
+          fontWeight: 700,
+          color: offerDetails.isAboutToExpire ? cardColors.orange : cardColors.green,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {offerDetails.duration}
+      </span>
+    </div>
+  );
+}
+
+function ShoppingListAction({ isInShoppingList, onTap }: { isInShoppingList: boolean; onTap: () => void }) {
+  const color = isInShoppingList ? cardColors.grey : cardColors.green;
+  return (
+    <button
+      type="button"
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      onKeyDown={(event) => event.stopPropagation()}
+      style={{
+        marginTop: 'auto',
+        width: w(155),
+        maxWidth: '100%',
+        border: 'none',
+        background: 'none',
+        borderRadius: r(5),
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(4),
+        color,
+        fontFamily: 'inherit',
+        fontSize: sp(10),
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      <SvgIcon src={isInShoppingList ? icons.minus : icons.plus} width={w(12)} height={w(12)} color={color} />
+      <span>{isInShoppingList ? 'احذف من قائمة التسوق' : 'اضف إلى قائمة التسوق'}</span>
+    </button>
+  );
+}

@@ -1,0 +1,148 @@
+import type { MouseEvent } from 'react';
+import type { Market } from '../../catalogue/models/Market.ts';
+import type { OfferList } from '../../catalogue/models/OfferList.ts';
+import { appMainColor } from '../../shell/colors.ts';
+import { Routes } from '../../shell/Routes.ts';
+import { useNavigator } from '../../shell/navigator/navigator.ts';
+import { h, r, sp, w } from '../../shell/scale.ts';
+import { ClippedContainer } from '../containers/ClippedContainer.tsx';
+import { DecoratedContainer } from '../containers/DecoratedContainer.tsx';
+import { MyNetworkImage } from '../images/MyNetworkImage.tsx';
+import { cardColors } from './cardColors.ts';
+import { ExpiryModal } from './ExpiryModal.tsx';
+import { OfferListViewerScreenArguments } from './OfferListViewerScreenArguments.ts';
+import { openRoute } from './openRoute.ts';
+
+export interface OfferListCardProps {
+  offerList: OfferList;
+  /** Given on a market's screen; the page viewer then opens with it. */
+  market?: Market | undefined;
+}
+
+/** The card of one offer list: its title, its cover, and the magazine and products buttons. */
+export function OfferListCard({ offerList, market }: OfferListCardProps) {
+  const navigator = useNavigator();
+
+  const open = (routeName: string, args: OfferListViewerScreenArguments) =>
+    openRoute(navigator, routeName, args);
+  const openPages = () =>
+    open(
+      Routes.offerListPagesBrowserScreen,
+      new OfferListViewerScreenArguments({ offerList, initialPage: 1, market, marketId: market?.id }),
+    );
+  const pill = (routeName: string) => (event: MouseEvent) => {
+    // The pills open the offer list without its market, unlike the rest of the card.
+    event.stopPropagation();
+    open(routeName, new OfferListViewerScreenArguments({ offerList, initialPage: 1 }));
+  };
+
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      aria-label={offerList.title}
+      onClick={openPages}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') openPages();
+      }}
+      style={{ width: w(165), height: h(274), cursor: 'pointer', flex: 'none' }}
+    >
+      <DecoratedContainer color={cardColors.white} width="100%" height="100%" radius={10} hasShadow>
+        <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div
+            style={{
+              height: h(44),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              paddingInline: w(6),
+            }}
+          >
+            <span
+              style={{
+                textAlign: 'center',
+                fontSize: sp(13),
+                lineHeight: 1.3,
+                color: cardColors.dark,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              }}
+            >
+              {offerList.title}
+            </span>
+          </div>
+          <ClippedContainer color={cardColors.white} radius={10} width={165} height={168}>
+            <MyNetworkImage
+              imageUrl={offerList.coverUrl}
+              fit="cover"
+              width={165}
+              placeholderWidth={152}
+              placeholderHeight={176}
+            />
+            {offerList.isExpired && (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
+                <ExpiryModal width={152} />
+              </div>
+            )}
+          </ClippedContainer>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ height: h(38), display: 'flex', alignItems: 'center', gap: w(5) }}>
+              {offerList.hasProducts && (
+                <Pill
+                  label="المنتجات"
+                  width={65}
+                  filled={false}
+                  onClick={pill(Routes.offerListOffersBrowsingScreen)}
+                />
+              )}
+              <Pill
+                label="المجلة"
+                width={offerList.hasProducts ? 65 : 135}
+                filled
+                onClick={pill(Routes.offerListPagesBrowserScreen)}
+              />
+            </div>
+          </div>
+        </div>
+      </DecoratedContainer>
+    </div>
+  );
+}
+
+function Pill({
+  label,
+  width,
+  filled,
+  onClick,
+}: {
+  label: string;
+  width: number;
+  filled: boolean;
+  onClick: (event: MouseEvent) => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      onKeyDown={(event) => event.stopPropagation()}
+      style={{
+        boxSizing: 'border-box',
+        width: w(width),
+        height: '100%',
+        borderRadius: r(30),
+        border: `1px solid ${appMainColor}`,
+        background: filled ? appMainColor : cardColors.white,
+        color: filled ? cardColors.white : appMainColor,
+        fontFamily: 'inherit',
+        fontSize: sp(12),
+        fontWeight: 700,
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,18 @@
+// Colours of the catalogue elements. The named ones are the app's; the rest are tuned to them.
+
+export const cardColors = {
+  white: '#FFFFFF',
+  /** Labels and dark buttons. */
+  dark: '#262626',
+  greyBlue: '#748A9D',
+  /** Struck-through old prices. */
+  grey: '#9E9E9E',
+  lightGrey: '#EBEDF0',
+  /** The screens' page background. */
+  pageBackground: '#F0F2F5',
+  red: '#E94334',
+  green: '#33A853',
+  orange: '#F2994A',
+  /** The default soft shadow: grey at half opacity. */
+  shadow: 'rgba(158, 158, 158, 0.5)',
+} as const;

@@ -1,0 +1,148 @@
+import { useState, type CSSProperties } from 'react';
+import { icons } from '../../assets/index.ts';
+import { UriGenerator } from '../../networking/UriGenerator.ts';
+import { h, hPx, w, wPx } from '../../shell/scale.ts';
+import { SkeletonWidget } from '../status/SkeletonWidget.tsx';
+import { safeImageUrl } from './imageUrl.ts';
+import { SvgIcon } from './SvgIcon.tsx';
+
+/** How the image fills its box, as the toolkit names the ways. */
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+export interface MyNetworkImageProps {
+  imageUrl?: string | null | undefined;
+  fit?: ImageFit;
+  /** Width to ask the resize endpoint for, in design pixels. */
+  width?: number | null | undefined;
+  /** Height to ask the resize endpoint for, in design pixels. */
+  height?: number | null | undefined;
+  /** Size of the loading placeholder in design pixels; `width`, then `height`, then 100 otherwise. */
+  placeholderWidth?: number | undefined;
+  placeholderHeight?: number | undefined;
+  alt?: string;
+}
+
+export type NetworkImageSource =
+  { readonly kind: 'none' } | { readonly kind: 'unsafe' } | { readonly kind: 'url'; readonly url: string };
+
+/**
+ * What to fetch: nothing without an address; the resize endpoint when a size is given (at the
+ * size it is drawn on this screen); otherwise the address as it is.
+ */
+export function networkImageSource(
+  imageUrl: string | null | undefined,
+  width: number | null | undefined,
+  height: number | null | undefined,
+): NetworkImageSource {
+  if (imageUrl === null || imageUrl === undefined || imageUrl === '') return { kind: 'none' };
+  const address = safeImageUrl(imageUrl);
+  if (address === undefined) return { kind: 'unsafe' };
+  const hasWidth = width !== null && width !== undefined;
+  const hasHeight = height !== null && height !== undefined;
+  if (!hasWidth && !hasHeight) return { kind: 'url', url: address };
+  const url = UriGenerator.getImageResizeURL(
+    address,
+    hasHeight ? hPx(height) : undefined,
+    hasWidth ? wPx(width) : undefined,
+  );
+  return { kind: 'url', url };
+}
+
+const fitStyles: Record<ImageFit, CSSProperties> = {
+  cover: { width: '100%', height: '100%', objectFit: 'cover' },
+  contain: { width: '100%', height: '100%', objectFit: 'contain' },
+  fill: { width: '100%', height: '100%', objectFit: 'fill' },
+  none: { width: '100%', height: '100%', objectFit: 'none' },
+  scaleDown: { width: '100%', height: '100%', objectFit: 'scale-down' },
+  fitWidth: { width: '100%', height: 'auto' },
+  fitHeight: { width: 'auto', height: '100%' },
+};
+
+/** A centred "image could not be shown" mark. */
+export function ImageErrorIcon({ color = '#9E9E9E' }: { color?: string }) {
+  return (
+    <div
+      role="img"
+      aria-label="تعذر تحميل الصورة"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SvgIcon src={icons.imageOff} width={w(24)} height={w(24)} color={color} />
+    </div>
+  );
+}
+
+/** A catalogue image from the server, with a shimmering placeholder while it loads. */
+export function MyNetworkImage({
+  imageUrl,
+  fit = 'cover',
+  width,
+  height,
+  placeholderWidth,
+  placeholderHeight,
+  alt = '',
+}: MyNetworkImageProps) {
+  const source = networkImageSource(imageUrl, width, height);
+  if (source.kind === 'none') return <div />;
+  if (source.kind === 'unsafe') return <ImageErrorIcon />;
+  return (
+    <LoadingImage
+      // A new address starts over with its own placeholder.
+      key={source.url}
+      url={source.url}
+      fit={fit}
+      alt={alt}
+      placeholderWidth={placeholderWidth ?? width ?? 100}
+      placeholderHeight={placeholderHeight ?? height ?? 100}
+    />
+  );
+}
+
+interface LoadingImageProps {
+  url: string;
+  fit: ImageFit;
+  alt: string;
+  placeholderWidth: number;
+  placeholderHeight: number;
+}
+
+function LoadingImage({ url, fit, alt, placeholderWidth, placeholderHeight }: LoadingImageProps) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (status === 'failed') return <ImageErrorIcon />;
+  const loading = status === 'loading';
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: fit === 'fitHeight' ? undefined : '100%',
+        height: fit === 'fitWidth' ? undefined : '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {loading && <SkeletonWidget width={w(placeholderWidth)} height={h(placeholderHeight)} />}
+      <img
+        src={url}
+        alt={alt}
+        decoding="async"
+        loading="lazy"
+        draggable={false}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+        style={{
+          display: 'block',
+          ...fitStyles[fit],
+          // Kept in the page while it loads so that lazy loading still sees where it will be.
+          ...(loading ? { position: 'absolute', inset: 0, opacity: 0 } : null),
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { h, w } from '../../shell/scale.ts';
+import { logMessage } from '../../shell/logger.ts';
+import { SkeletonWidget } from '../status/SkeletonWidget.tsx';
+import { imageDiskCache, type ImageDiskCache } from './ImageDiskCache.ts';
+import { safeImageUrl } from './imageUrl.ts';
+import { ImageErrorIcon } from './MyNetworkImage.tsx';
+
+export interface MyZoomableNetworkImageProps {
+  imageUrl?: string | null | undefined;
+  /** Size of the loading placeholder in design pixels; 50 each when absent. */
+  width?: number | undefined;
+  height?: number | undefined;
+  /** The disk cache to load through; the app's own by default. */
+  cache?: ImageDiskCache;
+}
+
+type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; objectUrl: string };
+
+/**
+ * A full-screen flyer page: loaded through the disk cache, fitted to the width, centred, and
+ * pinch-zoomed and panned by the user. Every redraw starts again from the unzoomed scale.
+ */
+export function MyZoomableNetworkImage({
+  imageUrl,
+  width,
+  height,
+  cache = imageDiskCache,
+}: MyZoomableNetworkImageProps) {
+  if (imageUrl === null || imageUrl === undefined || imageUrl === '') return <div />;
+  const address = safeImageUrl(imageUrl);
+  if (address === undefined) return <ImageErrorIcon color="#FFFFFF" />;
+  return (
+    <CachedZoomableImage
+      key={address}
+      url={address}
+      width={width ?? 50}
+      height={height ?? 50}
+      cache={cache}
+    />
+  );
+}
+
+function CachedZoomableImage({
+  url,
+  width,
+  height,
+  cache,
+}: {
+  url: string;
+  width: number;
+  height: number;
+  cache: ImageDiskCache;
+}) {
+  const [image, setImage] = useState<Loaded>({ status: 'loading' });
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | undefined;
+    void cache.load(url).then(
+      (blob) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setImage({ status: 'loaded', objectUrl });
+      },
+      (error: unknown) => {
+        logMessage(`zoomable image failed for ${url}: ${String(error)}`);
+        if (live) setImage({ status: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, cache]);
+
+  useEffect(() => {
+    void zoom.current?.resetTransform(0);
+  });
+
+  if (image.status === 'loading') {
+    return (
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <SkeletonWidget width={w(width)} height={h(height)} />
+      </div>
+    );
+  }
+  if (image.status === 'failed') return <ImageErrorIcon color="#FFFFFF" />;
+  return (
+    <TransformWrapper
+      ref={zoom}
+      initialScale={1}
+      minScale={1}
+      maxScale={5}
+      centerOnInit
+      doubleClick={{ mode: 'toggle' }}
+    >
+      <TransformComponent
+        wrapperStyle={{ width: '100%', height: '100%' }}
+        contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}
+      >
+        <img
+          src={image.objectUrl}
+          alt=""
+          draggable={false}
+          onError={() => setImage({ status: 'failed' })}
+          style={{ display: 'block', width: '100%', height: 'auto' }}
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}

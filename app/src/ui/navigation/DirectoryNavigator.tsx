@@ -1,0 +1,66 @@
+import { sp } from '../../shell/scale.ts';
+import type { DirectoryNavigatorArguments } from './DirectoryNavigatorArguments.ts';
+
+export interface DirectoryNavigatorProps {
+  arguments: DirectoryNavigatorArguments;
+  color: string;
+}
+
+export interface DirectoryRun {
+  readonly text: string;
+  /** Absent when tapping the run does nothing. */
+  readonly action: (() => void) | undefined;
+}
+
+/**
+ * Each entry is read at the first position its text has in the list: a name repeated later (a
+ * title equal to the market's name) takes the separator and the action of its first occurrence.
+ */
+export function directoryRuns({ names, actions }: DirectoryNavigatorArguments): DirectoryRun[] {
+  const last = names.length - 1;
+  return names.map((name) => {
+    const position = names.indexOf(name);
+    return {
+      text: position === last ? name : `${name} / `,
+      action: position < actions.length ? actions[position] : undefined,
+    };
+  });
+}
+
+/** The clickable breadcrumb above a screen's content, on one right-aligned line. */
+export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigatorProps) {
+  return (
+    <nav
+      dir="rtl"
+      style={{
+        color,
+        fontSize: sp(10),
+        textAlign: 'right',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {directoryRuns(args).map((run, position) =>
+        run.action === undefined ? (
+          <span key={position}>{run.text}</span>
+        ) : (
+          <button
+            key={position}
+            type="button"
+            onClick={run.action}
+            style={{
+              all: 'unset',
+              cursor: 'pointer',
+              whiteSpace: 'pre',
+              color: 'inherit',
+              font: 'inherit',
+            }}
+          >
+            {run.text}
+          </button>
+        ),
+      )}
+    </nav>
+  );
+}
