@@ -6,6 +6,8 @@ import { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedO
 import { ShoppingListMarketInfoModel } from '../account/models/ShoppingListMarketInfoModel.ts';
 import { Market } from '../catalogue/models/Market.ts';
 import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
+import { OfferList } from '../catalogue/models/OfferList.ts';
+import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
 import { Navigator, appNavigator, useRouteArgument, type RouteTable } from './navigator/navigator.ts';
 import { introRoute, lazyScreen, registrationRoute, routeArguments, screenRoute } from './routeTable.tsx';
 import { Routes, type RouteName } from './Routes.ts';
@@ -54,6 +56,7 @@ describe('route arguments', () => {
   const marketInfo = Object.create(ShoppingListMarketInfoModel.prototype) as ShoppingListMarketInfoModel;
   const market = new Market({ id: 3 });
   const category = new OfferCategory({ id: 4 });
+  const viewer = new OfferListViewerScreenArguments({ offerList: new OfferList({ id: 9 }), initialPage: 1 });
 
   it.each<[RouteName, unknown, unknown]>([
     [Routes.phonePasswordScreen, '01012345678', '01012345678'],
@@ -65,6 +68,8 @@ describe('route arguments', () => {
     [Routes.offerListsInMarketScreen, market, market],
     [Routes.offerListsInMarketScreen, undefined, undefined],
     [Routes.offersInCategoryScreen, category, category],
+    [Routes.offerListPagesBrowserScreen, viewer, viewer],
+    [Routes.offerListOffersBrowsingScreen, undefined, undefined],
     [Routes.offerDetailsScreen, 42, 42],
     [Routes.offerDetailsScreen, undefined, undefined],
     [Routes.offersSearchResultScreen, 'زيت', 'زيت'],
@@ -81,6 +86,7 @@ describe('route arguments', () => {
     [Routes.shoppingListProductsScreen, { marketId: 1 }],
     [Routes.offerListsInMarketScreen, { id: 3 }],
     [Routes.offersInCategoryScreen, market],
+    [Routes.offerListOffersBrowsingScreen, { offerList: {}, initialPage: 1 }],
     [Routes.offerDetailsScreen, '42'],
     [Routes.offerDetailsScreen, 4.2],
     [Routes.offersSearchResultScreen, 7],

@@ -6,6 +6,7 @@ import { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedO
 import { ShoppingListMarketInfoModel } from '../account/models/ShoppingListMarketInfoModel.ts';
 import { Market } from '../catalogue/models/Market.ts';
 import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
+import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
 import type { RouteEntry } from './navigator/navigator.ts';
 import { Routes, type RouteName } from './Routes.ts';
 import { ScreenSizeChecker } from './ScreenSizeChecker.ts';
@@ -52,6 +53,11 @@ export const isInstanceOf =
   (argument: unknown): boolean =>
     argument instanceof cls;
 
+const viewerArguments = optionalArgument(
+  'an OfferListViewerScreenArguments',
+  isInstanceOf(OfferListViewerScreenArguments),
+);
+
 /** The argument of every route. */
 export const routeArguments: Readonly<Record<RouteName, ArgumentRule>> = {
   [Routes.introScreen]: noArgument,
@@ -80,8 +86,8 @@ export const routeArguments: Readonly<Record<RouteName, ArgumentRule>> = {
   [Routes.allCategoriesScreen]: noArgument,
   [Routes.offerListsInMarketScreen]: optionalArgument('a Market', isInstanceOf(Market)),
   [Routes.offersInCategoryScreen]: optionalArgument('an OfferCategory', isInstanceOf(OfferCategory)),
-  [Routes.offerListPagesBrowserScreen]: noArgument,
-  [Routes.offerListOffersBrowsingScreen]: noArgument,
+  [Routes.offerListPagesBrowserScreen]: viewerArguments,
+  [Routes.offerListOffersBrowsingScreen]: viewerArguments,
   [Routes.offerDetailsScreen]: optionalArgument('the offer id (integer)', isInteger),
   [Routes.offersSearchResultScreen]: optionalArgument('the search text', isText),
 };
