@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../../shell/navigator/appNavigator.ts';
+import { showCustomMessageDialog } from './showCustomMessageDialog.tsx';
+import type { MessageDialogResult } from './showCustomMessageDialog.tsx';
+
+let unmountNavigator: (() => void) | null = null;
+
+afterEach(async () => {
+  unmountNavigator?.();
+  unmountNavigator = null;
+  await waitFor(() => expect(document.querySelector('[data-message-dialog]')).toBeNull());
+});
+
+// Wrapped, as an async function would otherwise wait for the dialog's own result.
+async function show(message = 'رقم الهاتف غير صحيح', title = 'خطأ'): Promise<{ result: Promise<MessageDialogResult> }> {
+  let result!: Promise<MessageDialogResult>;
+  await act(async () => {
+    result = showCustomMessageDialog(message, title);
+    // The dialog starts listening for outside taps one task after it opens.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return { result };
+}
+
+describe('showCustomMessageDialog', () => {
+  it('shows the title and message and resolves 1 when closed with its close icon', async () => {
+    const { result } = await show();
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('خطأ');
+    expect(dialog.textContent).toContain('رقم الهاتف غير صحيح');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إغلاق' })));
+    await expect(result).resolves.toBe(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    [
+      'a tap outside it',
+      () => {
+        fireEvent.pointerDown(document.body);
+        fireEvent.click(document.body);
+      },
+    ],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('resolves 0 when dismissed by %s', async (_how, dismiss) => {
+    const { result } = await show();
+    await act(async () => dismiss());
+    await expect(result).resolves.toBe(0);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('is closed with 0 by the back action, which leaves the screen below in place', async () => {
+    unmountNavigator = appNavigator.mount({ first: { build: () => null }, second: { build: () => null } }, 'first');
+    void appNavigator.pushNamed('second');
+    const { result } = await show();
+    let outcome = '';
+    await act(async () => {
+      outcome = appNavigator.handleBackAction();
+    });
+    expect(outcome).toBe('refused');
+    await expect(result).resolves.toBe(0);
+    expect(appNavigator.snapshot.entries.map((e) => e.name)).toEqual(['first', 'second']);
+    // Once closed, the back action pops the screen again.
+    expect(appNavigator.handleBackAction()).toBe('popped');
+  });
+
+  it('resolves only once, with the first way it was closed', async () => {
+    const { result } = await show();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    });
+    await expect(result).resolves.toBe(1);
+  });
+});

@@ -1,0 +1,111 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { createRoot } from 'react-dom/client';
+import { icons } from '../../assets';
+import { appNavigator } from '../../shell/navigator/appNavigator.ts';
+import { h, sp, w } from '../../shell/scale.ts';
+import { SvgIcon } from '../images/SvgIcon.tsx';
+
+/** 1: closed with its close icon; 0: dismissed any other way (outside tap, back, Escape). */
+export type MessageDialogResult = 0 | 1;
+
+interface CustomMessageDialogProps {
+  title: string;
+  message: string;
+  container: HTMLElement;
+  onClose: (result: MessageDialogResult) => void;
+}
+
+function CustomMessageDialog({ title, message, container, onClose }: CustomMessageDialogProps) {
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && onClose(0)}>
+      <Dialog.Portal container={container}>
+        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
+        <Dialog.Content
+          dir="rtl"
+          style={{
+            position: 'fixed',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: `calc(100vw - ${w(80)})`,
+            minHeight: h(100),
+            maxHeight: h(130),
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            paddingBlock: h(20),
+            borderRadius: w(10),
+            background: '#FFFFFF',
+            fontFamily: 'Cairo',
+            outline: 'none',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ width: w(20), flex: 'none' }} />
+            <button
+              type="button"
+              aria-label="إغلاق"
+              onClick={() => onClose(1)}
+              // A bigger touch area than the 15-pixel icon, without moving the icon.
+              style={{
+                margin: `-${w(8)}`,
+                padding: w(8),
+                border: 'none',
+                background: 'transparent',
+                display: 'inline-flex',
+                cursor: 'pointer',
+              }}
+            >
+              <SvgIcon src={icons.close} width={h(15)} height={h(15)} color="#484848" />
+            </button>
+          </div>
+          <Dialog.Title
+            style={{ margin: 0, fontSize: sp(20), fontWeight: 400, lineHeight: 1.3, minHeight: '1.3em', textAlign: 'center' }}
+          >
+            {title}
+          </Dialog.Title>
+          <div style={{ height: h(30) }} />
+          <Dialog.Description
+            style={{ margin: 0, paddingInline: w(20), fontSize: sp(14), color: '#E94334', textAlign: 'center' }}
+          >
+            {message}
+          </Dialog.Description>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * Shows a modal message over the current screen and resolves with how it was closed. The
+ * browser's back action closes the dialog instead of leaving the screen.
+ */
+export function showCustomMessageDialog(message: string, title: string): Promise<MessageDialogResult> {
+  const host = document.createElement('div');
+  host.dataset.messageDialog = '';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+
+  return new Promise((resolve) => {
+    let closed = false;
+    let releaseBack = () => undefined as void;
+    const close = (result: MessageDialogResult) => {
+      if (closed) return;
+      closed = true;
+      releaseBack();
+      resolve(result);
+      // Taken down once the event that closed it has finished with its elements.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+    };
+    const top = appNavigator.snapshot.entries.at(-1);
+    if (top) {
+      releaseBack = appNavigator.addBackHandler(top.key, () => {
+        close(0);
+        return true;
+      });
+    }
+    root.render(<CustomMessageDialog title={title} message={message} container={host} onClose={close} />);
+  });
+}

@@ -1,0 +1,49 @@
+import { animate } from 'motion';
+import { useEffect, useRef } from 'react';
+import { useIsTopRoute } from '../../shell/navigator/routeContext.ts';
+
+type Length = string | number;
+
+export interface SkeletonWidgetProps {
+  width: Length;
+  height: Length;
+}
+
+const edge = 'rgba(0, 0, 0, 0.12)';
+const middle = 'rgba(0, 0, 0, 0.26)';
+
+/**
+ * The gradient from a start point at `x` (−1 is the left edge, 1 the right) to the left edge,
+ * written left to right: its middle stop, the darker band, sweeps across as `x` grows.
+ */
+export function skeletonGradient(x: number): string {
+  const start = ((x + 1) / 2) * 100;
+  const from = Math.min(0, start);
+  const to = Math.max(0, start);
+  return `linear-gradient(90deg, ${edge} ${from}%, ${middle} ${start / 2}%, ${edge} ${to}%)`;
+}
+
+/** A shimmering box that stands in for content still on its way. */
+export function SkeletonWidget({ width, height }: SkeletonWidgetProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const isTop = useIsTopRoute();
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element || !isTop) return;
+    // Drawn straight onto the element: a list of placeholders should not re-render every frame.
+    const sweep = animate(-3, 10, {
+      duration: 1.5,
+      ease: 'linear',
+      repeat: Infinity,
+      onUpdate: (x) => {
+        element.style.backgroundImage = skeletonGradient(x);
+      },
+    });
+    return () => sweep.stop();
+  }, [isTop]);
+
+  return (
+    <div aria-hidden="true" ref={box} style={{ width, height, backgroundImage: skeletonGradient(-3) }} />
+  );
+}
