@@ -1,0 +1,57 @@
+import { useEffect, type CSSProperties } from 'react';
+import { AccountBloc } from '../account/bloc/AccountBloc.ts';
+import { icons } from '../assets/index.ts';
+import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
+import { useNavigator } from '../shell/navigator/navigator.ts';
+import { Routes } from '../shell/Routes.ts';
+import { h, w } from '../shell/scale.ts';
+import { SvgIcon } from '../ui/images/SvgIcon.tsx';
+import { decideIntroDestination } from './onboarding/onboardingFlow.ts';
+import './onboarding/introLogo.css';
+
+/** How long the logo shows before the app moves on; the boxes open meanwhile. */
+export const introWaitMs = 3000;
+
+const introRed = '#E94334';
+
+const screenStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+  background: introRed,
+};
+
+// Drawn at its grown size; the animation starts it at half size.
+const logoStyle: CSSProperties = { display: 'flex', width: w(150), height: h(75) };
+
+/** The first screen of every start: the logo on red, then onboarding, login or home. */
+export function IntroScreen() {
+  useControlsModel();
+  const accountBloc = useScoped(AccountBloc);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let active = true;
+    const timer = setTimeout(() => {
+      void decideIntroDestination(accountBloc.accountRemoteRepository).then((destination) => {
+        if (!active) return;
+        Routes.currentRoute = destination;
+        void navigator.pushReplacementNamed(destination);
+      });
+    }, introWaitMs);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [accountBloc, navigator]);
+
+  return (
+    <main dir="rtl" style={screenStyle}>
+      <div className="qorvali-intro-logo" style={logoStyle}>
+        <SvgIcon src={icons.qorvali} width="100%" height="100%" color="#FFFFFF" title="قرفالي" />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,96 @@
+// Where the app goes from its first screens, decided from what the device remembers. Plain
+// TypeScript: the intro and onboarding screens only wait, then navigate.
+
+import type { AccountRemoteRepository } from '../../account/AccountRemoteRepository.ts';
+import { AccountModel } from '../../account/models/AccountModel.ts';
+import { logMessage } from '../../shell/logger.ts';
+import { Routes } from '../../shell/Routes.ts';
+import { AccountDatabaseRepository } from '../../storage/AccountDatabaseRepository.ts';
+
+const TAG = 'IntroScreen';
+
+/** The part of the account store that remembers the onboarding pages. */
+export interface OnboardingStore {
+  hasSeenOnBoardingBefore(): boolean;
+  setHasSeenOnBoardingBefore(): Promise<void>;
+}
+
+/** The account operations the intro uses to confirm the saved account. */
+export type IntroAccountOperations = Pick<
+  AccountRemoteRepository,
+  | 'getCurrentAuthenticationObject'
+  | 'fetchAccountDetails'
+  | 'saveAccount'
+  | 'deleteAuthenticationData'
+  | 'deleteAccountData'
+>;
+
+export type IntroDestination =
+  typeof Routes.onBoardingScreen | typeof Routes.loginScreen | typeof Routes.homeScreen;
+
+/**
+ * Where the intro sends the user: the onboarding pages on a first start, home once the saved
+ * account is confirmed by the server, the login screen otherwise. Whenever home is not the
+ * destination, whatever sign-in was saved is forgotten first.
+ */
+export async function decideIntroDestination(
+  account: IntroAccountOperations,
+  onboarding: OnboardingStore = AccountDatabaseRepository,
+): Promise<IntroDestination> {
+  if (!onboarding.hasSeenOnBoardingBefore()) {
+    await signOutLocally(account);
+    return Routes.onBoardingScreen;
+  }
+  let confirmed: AccountModel | null = null;
+  try {
+    const authentication = account.getCurrentAuthenticationObject();
+    if (authentication) {
+      const result = await account.fetchAccountDetails(authentication);
+      if (result instanceof AccountModel) confirmed = result;
+    }
+  } catch (error) {
+    // A saved record that cannot be read counts as no sign-in at all.
+    logMessage(`IntroScreen | could not read the saved sign-in: ${String(error)}`, TAG);
+  }
+  if (!confirmed) {
+    await signOutLocally(account);
+    return Routes.loginScreen;
+  }
+  try {
+    await account.saveAccount(confirmed);
+  } catch (error) {
+    // The server vouched for the account; a failed local copy should not keep the user out.
+    logMessage(`IntroScreen | could not save the account: ${String(error)}`, TAG);
+  }
+  logMessage('IntroScreen | currentAccount: ' + confirmed.toString(), TAG);
+  return Routes.homeScreen;
+}
+
+async function signOutLocally(account: IntroAccountOperations): Promise<void> {
+  const deletions: [string, () => Promise<void>][] = [
+    ['sign-in', () => account.deleteAuthenticationData()],
+    ['account', () => account.deleteAccountData()],
+  ];
+  for (const [what, deletion] of deletions) {
+    try {
+      await deletion();
+    } catch (error) {
+      // The user still has to go on; the next start deletes it again.
+      logMessage(`IntroScreen | could not delete the saved ${what}: ${String(error)}`, TAG);
+    }
+  }
+}
+
+/** Notes that the onboarding pages have been seen; a failed write still lets the user go on. */
+export async function markOnboardingSeen(
+  onboarding: OnboardingStore = AccountDatabaseRepository,
+): Promise<void> {
+  try {
+    await onboarding.setHasSeenOnBoardingBefore();
+  } catch (error) {
+    logMessage(
+      `OnboardingScreen | could not record the onboarding as seen: ${String(error)}`,
+      'OnboardingScreen',
+    );
+  }
+}
