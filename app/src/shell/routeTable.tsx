@@ -6,6 +6,7 @@ import { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedO
 import { ShoppingListMarketInfoModel } from '../account/models/ShoppingListMarketInfoModel.ts';
 import { Market } from '../catalogue/models/Market.ts';
 import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
+import { IntroScreen } from '../screens/IntroScreen.tsx';
 import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
 import type { RouteEntry } from './navigator/navigator.ts';
 import { Routes, type RouteName } from './Routes.ts';
@@ -135,4 +136,11 @@ export function registrationRoute(Screen: ComponentType<{ phoneNumber?: string |
 }
 
 /** The screens of the app by route name; a name without a row cannot be pushed yet. */
-export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {};
+export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
+  // The first screen comes with the first load; the others load on first use.
+  [Routes.introScreen]: introRoute(IntroScreen),
+  [Routes.onBoardingScreen]: screenRoute(
+    Routes.onBoardingScreen,
+    lazyScreen(() => import('../screens/OnboardingScreen.tsx').then((m) => m.OnboardingScreen)),
+  ),
+};
