@@ -1,0 +1,31 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+/** The open state of a screen's side menu, shared by the menu button and the menu itself. */
+export interface EndDrawerControl {
+  readonly isOpen: boolean;
+  setOpen(open: boolean): void;
+  openEndDrawer(): void;
+  closeEndDrawer(): void;
+}
+
+const EndDrawerContext = createContext<EndDrawerControl | null>(null);
+
+/** Wraps a screen that has a side menu, so that its app bar's menu button can open it. */
+export function EndDrawerScope({ children }: { children?: ReactNode }) {
+  const [isOpen, setOpen] = useState(false);
+  const control = useMemo<EndDrawerControl>(
+    () => ({
+      isOpen,
+      setOpen,
+      openEndDrawer: () => setOpen(true),
+      closeEndDrawer: () => setOpen(false),
+    }),
+    [isOpen],
+  );
+  return <EndDrawerContext.Provider value={control}>{children}</EndDrawerContext.Provider>;
+}
+
+/** The enclosing screen's side menu control, or null on a screen without one. */
+export function useEndDrawer(): EndDrawerControl | null {
+  return useContext(EndDrawerContext);
+}
