@@ -15,7 +15,7 @@ async function open(page: Page, initialRoute = 'first') {
   await expect
     .poll(() =>
       page.evaluate(async (initial) => {
-        if (!('nav' in window)) {
+        if ((window as { nav?: unknown }).nav === undefined) {
           const module = '/src/shell/navigator/navigatorTestPage.tsx';
           const { mountTestNavigator } = (await import(/* @vite-ignore */ module)) as typeof TestPageModule;
           window.nav = mountTestNavigator(initial);
