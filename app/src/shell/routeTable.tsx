@@ -143,4 +143,8 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.onBoardingScreen,
     lazyScreen(() => import('../screens/OnboardingScreen.tsx').then((m) => m.OnboardingScreen)),
   ),
+  [Routes.homeScreen]: screenRoute(
+    Routes.homeScreen,
+    lazyScreen(() => import('../screens/HomeScreen.tsx').then((m) => m.HomeScreen)),
+  ),
 };
