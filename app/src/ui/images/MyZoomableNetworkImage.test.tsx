@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLoggingEnabled } from '../../shell/logger.ts';
+import { FakeCacheStorage, imageServer } from './fakeCacheStorage.ts';
+import { MyZoomableNetworkImage } from './MyZoomableNetworkImage.tsx';
+
+const page = 'https://api.example.test/images/offer-list-7/page-3.jpg';
+
+beforeAll(() => setLoggingEnabled(false));
+
+let objectUrls: number;
+const revoked: string[] = [];
+beforeEach(() => {
+  objectUrls = 0;
+  revoked.length = 0;
+  vi.stubGlobal('caches', new FakeCacheStorage());
+  // jsdom has no object URLs.
+  URL.createObjectURL = vi.fn(() => `blob:page-${++objectUrls}`);
+  URL.revokeObjectURL = (url: string) => void revoked.push(url);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('MyZoomableNetworkImage', () => {
+  it('draws a page opened a second time from disk, without a request', async () => {
+    const server = imageServer();
+    vi.stubGlobal('fetch', server.fetch);
+
+    const first = render(<MyZoomableNetworkImage imageUrl={page} width={412} height={879} />);
+    expect(first.container.querySelector('div[aria-hidden="true"]')).not.toBeNull();
+    await waitFor(() =>
+      expect(first.container.querySelector('img')?.getAttribute('src')).toBe('blob:page-1'),
+    );
+    first.unmount();
+    expect(revoked).toEqual(['blob:page-1']);
+
+    const second = render(<MyZoomableNetworkImage imageUrl={page} width={412} height={879} />);
+    await waitFor(() =>
+      expect(second.container.querySelector('img')?.getAttribute('src')).toBe('blob:page-2'),
+    );
+    expect(server.requests).toEqual([page]);
+  });
+
+  it('shows the white error icon when the page cannot be loaded', async () => {
+    vi.stubGlobal('fetch', imageServer(() => new Response('', { status: 500 })).fetch);
+    render(<MyZoomableNetworkImage imageUrl={page} />);
+    const icon = await screen.findByRole('img', { name: 'تعذر تحميل الصورة' });
+    expect(icon.querySelector('span')?.style.backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it('draws nothing and requests nothing without an address', () => {
+    const server = imageServer();
+    vi.stubGlobal('fetch', server.fetch);
+    const { container } = render(<MyZoomableNetworkImage imageUrl={null} />);
+    expect(container.innerHTML).toBe('<div></div>');
+    expect(server.requests).toEqual([]);
+  });
+});
