@@ -79,11 +79,10 @@ describe('parseSettings', () => {
     });
   });
 
-  it.each([
-    [{ DEMO_PHONE: '12345' }],
-    [{ DEMO_PHONE: '010123456789' }],
-    [{ DEMO_PASSWORD: 'abc' }],
-  ])('refuses the demo setting %j', (env) => {
-    expect(() => parseSettings([], env)).toThrow(SettingsError);
-  });
+  it.each([[{ DEMO_PHONE: '12345' }], [{ DEMO_PHONE: '010123456789' }], [{ DEMO_PASSWORD: 'abc' }]])(
+    'refuses the demo setting %j',
+    (env) => {
+      expect(() => parseSettings([], env)).toThrow(SettingsError);
+    },
+  );
 });

@@ -2,7 +2,11 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { isValidHost } from './context.ts';
 import { DEFAULT_DATA_DIR } from './paths.ts';
-import { checkDemoCredentials, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from './account/demoCredentials.ts';
+import {
+  checkDemoCredentials,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEMO_PHONE,
+} from './account/demoCredentials.ts';
 
 export const DEFAULT_PORT = 8443;
 

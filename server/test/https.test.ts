@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -91,6 +91,10 @@ describe('the server over HTTPS', () => {
     try {
       expect(running.port).toBeGreaterThan(0);
       expect(running.output()).toMatch(/seeded .*40 offer lists/);
+      expect(running.output()).toMatch(/seeded the demo account/);
+      // The demo sign-in follows the listening line.
+      await vi.waitUntil(() => running.output().includes('demo account:'));
+      expect(running.output()).toMatch(/^listening on .*\ndemo account: 01012345678 \/ demo1234$/m);
       // The kept certificate is the one served, and it is valid for localhost.
       const ca = await readFile(path.join(dataDir, 'tls', 'cert.pem'), 'utf8');
       const reply = await fetchJson(running.port, '/api/markets/1', ca);

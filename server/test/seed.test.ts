@@ -8,9 +8,11 @@ import type { OfferListJson } from '../src/catalogue/CatalogueStore.ts';
 import { addDays } from '../src/catalogue/days.ts';
 import { dataPaths } from '../src/paths.ts';
 import { planCatalogue } from '../src/seed/catalogueSeed.ts';
+import { DEMO_ACCOUNT_KEY } from '../src/seed/demoAccount.ts';
 import { seedDataDir } from '../src/seed/index.ts';
 import { TODAY, TODAY_DAY } from './clock.ts';
-import { getJson, seededDataDir } from './helpers.ts';
+import { getAuthed, postJson, register, signIn } from './accounts.ts';
+import { getJson, seededApp, seededDataDir } from './helpers.ts';
 
 let dir: string;
 let remove: () => Promise<void>;
@@ -166,3 +168,116 @@ describe('a later start', () => {
     }
   });
 });
+
+describe('the demo account', () => {
+  type Days = { data: { date: string; count: number }[] };
+
+  it('has a shopping list in two markets and purchases on three days', async () => {
+    const { app, close } = await seededApp();
+    try {
+      const token = await signIn(app, '01012345678', 'demo1234');
+      const markets = await getAuthed<{ data: { slug: string; count: number }[] }>(
+        app,
+        '/api/shopping_list',
+        token,
+      );
+      expect(markets.body.data.map((m) => m.count)).toEqual([3, 2]);
+      for (const market of markets.body.data) {
+        const list = await getAuthed<{ data: Record<string, { products: unknown[] }> }>(
+          app,
+          `/api/shopping_list/${market.slug}`,
+          token,
+        );
+        expect(Object.values(list.body.data)[0]!.products).toHaveLength(market.count);
+      }
+      const days = await getAuthed<Days>(app, '/api/purchase_history', token);
+      expect(days.body.data).toEqual([
+        { date: addDays(TODAY_DAY, -1), date_for_view: expect.any(String), count: 2 },
+        { date: addDays(TODAY_DAY, -4), date_for_view: expect.any(String), count: 4 },
+        { date: addDays(TODAY_DAY, -11), date_for_view: expect.any(String), count: 1 },
+      ]);
+      for (const day of days.body.data) {
+        const bought = await getAuthed<{
+          data: { markets: Record<string, { total_price: number }>; total_price: number; discount: number };
+        }>(app, `/api/purchase_history/${day.date}`, token);
+        const totals = Object.values(bought.body.data.markets).map((m) => m.total_price);
+        expect(bought.body.data.total_price).toBeCloseTo(
+          totals.reduce((a, b) => a + b, 0),
+          2,
+        );
+        expect(bought.body.data.discount).toBeGreaterThan(0);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  it('is added to a data directory made before accounts existed, once', async () => {
+    const copy = await seededDataDir();
+    try {
+      const file = dataPaths(copy.dir).database;
+      const rw = new BetterSqlite3(file);
+      rw.exec(`DELETE FROM purchases; DELETE FROM shopping_entries; DELETE FROM access_tokens; DELETE FROM users;
+        DELETE FROM meta WHERE key = '${DEMO_ACCOUNT_KEY}'`);
+      rw.close();
+      const seeded = await seedDataDir(copy.dir, {
+        now: () => TODAY,
+        demoPhone: '+201199990000',
+        demoPassword: 'open-sesame',
+      });
+      expect(seeded).toEqual({
+        demoAccount: { phone: '01199990000', listEntries: 5, listMarkets: 2, purchaseDays: 3 },
+      });
+      expect(
+        await seedDataDir(copy.dir, {
+          now: () => TODAY,
+          demoPhone: '01199990000',
+          demoPassword: 'open-sesame',
+        }),
+      ).toBeUndefined();
+      const { app, close } = await seededAppOn(copy.dir);
+      try {
+        expect(await signIn(app, '01199990000', 'open-sesame')).toBeTruthy();
+      } finally {
+        await close();
+      }
+    } finally {
+      await copy.remove();
+    }
+  });
+
+  it('follows the settings given to buildApp', async () => {
+    const { app, close } = await seededApp({ demoAccount: { phone: '01500001111', password: 'changed-pw' } });
+    try {
+      const token = await signIn(app, '01500001111', 'changed-pw');
+      expect((await getAuthed(app, '/api/shopping_list', token)).status).toBe(200);
+      const old = await postJson(app, '/api/login', { phone_number: '01012345678', password: 'demo1234' });
+      expect(old.status).toBe(422);
+    } finally {
+      await close();
+    }
+  });
+
+  it('refuses to take a number that another account holds', async () => {
+    const { app, dir: taken, close } = await seededApp();
+    const { account } = await register(app);
+    await app.close();
+    try {
+      await expect(
+        buildApp({
+          dataDir: taken,
+          now: () => TODAY,
+          appDistDir: path.join(taken, 'none'),
+          demoAccount: { phone: account.phone_number, password: 'demo1234' },
+        }),
+      ).rejects.toThrow(/belongs to another account/);
+    } finally {
+      await close();
+    }
+  });
+});
+
+async function seededAppOn(dir: string) {
+  const app = await buildApp({ dataDir: dir, now: () => TODAY, appDistDir: path.join(dir, 'none') });
+  return { app, close: () => app.close() };
+}

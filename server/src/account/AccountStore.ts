@@ -74,7 +74,9 @@ export class AccountStore {
     );
     this.updatePassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
     this.dropTokens = db.prepare('DELETE FROM access_tokens WHERE user_id = ?');
-    this.insertToken = db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+    this.insertToken = db.prepare(
+      'INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    );
     this.insertReset = db.prepare(
       'INSERT INTO password_reset_requests (user_id, email, requested_at) VALUES (?, ?, ?)',
     );

@@ -6,7 +6,7 @@ export interface RateLimitOptions {
   clock?: () => number;
 }
 
-export const DEFAULT_RATE_LIMIT: RateLimitOptions = { max: 10, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMIT: RateLimitOptions = { max: 30, windowMs: 60_000 };
 
 // Past this many clients the expired windows are swept out, so a flood of addresses cannot grow the map for ever.
 const SWEEP_AT = 10_000;

@@ -12,17 +12,23 @@ const tooLarge = () => new HttpError(413, 'the request body is too large');
 /** The text fields of a multipart form as a plain object; a repeated field becomes a list. */
 async function multipartFields(request: FastifyRequest): Promise<Record<string, unknown>> {
   const fields: [string, unknown][] = [];
-  for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
-    if (part.type === 'file') throw tooLarge();
-    if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge();
-    fields.push([part.fieldname, part.value]);
+  try {
+    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+      if (part.type === 'file') throw tooLarge();
+      if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge();
+      fields.push([part.fieldname, part.value]);
+    }
+  } catch (error) {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    // The parser's own faults are a broken form, not a fault of the server.
+    throw new HttpError(400, 'the multipart form could not be read');
   }
-  const body = new Map<string, unknown>();
-  for (const [name, value] of fields) {
-    const earlier = body.get(name);
-    body.set(name, earlier === undefined ? value : [...(Array.isArray(earlier) ? earlier : [earlier]), value]);
-  }
-  return Object.fromEntries(body);
+  const byName = new Map<string, unknown[]>();
+  for (const [name, value] of fields) byName.set(name, [...(byName.get(name) ?? []), value]);
+  return Object.fromEntries(
+    [...byName].map(([name, values]) => [name, values.length === 1 ? values[0] : values]),
+  );
 }
 
 /**
@@ -36,9 +42,9 @@ export async function acceptForms(scope: FastifyInstance): Promise<void> {
   await scope.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   await scope.register(multipart, { limits: MULTIPART_LIMITS });
   // A declared length says at once what a streamed multipart body would only show at its end.
-  scope.addHook('onRequest', async (request) => {
+  scope.addHook('onRequest', (request, _reply, done) => {
     const length = Number(request.headers['content-length']);
-    if (Number.isFinite(length) && length > FORM_BODY_LIMIT) throw tooLarge();
+    done(Number.isFinite(length) && length > FORM_BODY_LIMIT ? tooLarge() : undefined);
   });
   scope.addHook('preValidation', async (request) => {
     if (request.isMultipart()) request.body = await multipartFields(request);

@@ -8,6 +8,8 @@ const TOO_MANY = 'محاولات كثيرة، من فضلك حاول مرة أخ
 export function limitByClient(limiter: RateLimiter, request: FastifyRequest): void {
   const { allowed, retryAfterMs } = limiter.hit(request.ip);
   if (!allowed) {
-    throw new HttpError(429, TOO_MANY, { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
+    throw new HttpError(429, TOO_MANY, {
+      'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
+    });
   }
 }

@@ -59,7 +59,11 @@ function refuseTaken(
 }
 
 /** Phone check, sign-in, registration, password reset, and the signed-in user's profile. */
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext, rateLimit: RateLimitOptions): void {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  rateLimit: RateLimitOptions,
+): void {
   const accounts = new AccountStore(ctx.db);
   const limits = {
     checkPhone: new RateLimiter(rateLimit),

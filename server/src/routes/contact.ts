@@ -46,7 +46,13 @@ export function registerContactRoutes(app: FastifyInstance, ctx: AppContext): vo
     const name = readText(check, 'name', LIMITS.name, MESSAGES.nameRequired, MESSAGES.nameTooLong);
     const email = readContactEmail(check);
     const title = readText(check, 'title', LIMITS.title, MESSAGES.titleRequired, MESSAGES.titleTooLong);
-    const message = readText(check, 'message', LIMITS.message, MESSAGES.messageRequired, MESSAGES.messageTooLong);
+    const message = readText(
+      check,
+      'message',
+      LIMITS.message,
+      MESSAGES.messageRequired,
+      MESSAGES.messageTooLong,
+    );
     check.done();
     insert.run(given(name), given(email), given(title), given(message), ctx.now().toISOString());
     return { status: true, message: 'تم استلام رسالتك، شكرًا لتواصلك معنا' };

@@ -5,7 +5,7 @@ import type { AppContext } from '../context.ts';
 import { baseUrl, today } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { FormCheck, given, wholeNumber } from '../http/FormCheck.ts';
-import { MAX_QUANTITY, ShoppingStore } from '../shopping/ShoppingStore.ts';
+import { MAX_QUANTITY, pounds, ShoppingStore } from '../shopping/ShoppingStore.ts';
 import { dayForView } from '../text/arabicDates.ts';
 
 const MAX_CHECKOUT = 200;
@@ -95,8 +95,11 @@ export function registerShoppingRoutes(app: FastifyInstance, ctx: AppContext): v
     const entryId = readId(check, 'id', MESSAGES.entryRequired, MESSAGES.entryInvalid);
     const sent = check.value('quantity');
     const quantity = wholeNumber(sent);
-    if (sent === undefined || sent === null || sent === '') check.refuse('quantity', MESSAGES.quantityRequired);
-    else if (quantity === undefined || quantity > MAX_QUANTITY) check.refuse('quantity', MESSAGES.quantityInvalid);
+    if (sent === undefined || sent === null || sent === '')
+      check.refuse('quantity', MESSAGES.quantityRequired);
+    else if (quantity === undefined || quantity < 0 || quantity > MAX_QUANTITY) {
+      check.refuse('quantity', MESSAGES.quantityInvalid);
+    }
     check.done();
     if (!shopping.setQuantity(user.id, given(entryId), given(quantity))) throw notOnList();
     return { status: true };
@@ -110,7 +113,7 @@ export function registerShoppingRoutes(app: FastifyInstance, ctx: AppContext): v
     const day = today(ctx);
     const totals = shopping.checkout(user.id, given(ids), day, ctx.now());
     if (totals === undefined) throw notOnList();
-    return { status: true, discount: totals.saving / 100, total_price: totals.total / 100, date: day };
+    return { status: true, discount: pounds(totals.saving), total_price: pounds(totals.total), date: day };
   });
 
   app.get('/api/purchase_history', (request) => {

@@ -72,23 +72,29 @@ export async function ensureDemoAccount(
 
   if (demo !== undefined) {
     if (holder !== undefined && holder.id !== demo.id) {
-      throw new Error(`the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`);
+      throw new Error(
+        `the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`,
+      );
     }
-    if (demo.phone_number !== phone) accounts.updateProfile(demo.id, { ...profileOf(demo), phoneNumber: phone }, now);
+    if (demo.phone_number !== phone)
+      accounts.updateProfile(demo.id, { ...profileOf(demo), phoneNumber: phone }, now);
     if (!(await verifyPassword(password, demo.password_hash))) {
       accounts.setPasswordHash(demo.id, await hashPassword(password), now);
     }
     return undefined;
   }
   if (holder !== undefined) {
-    throw new Error(`the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`);
+    throw new Error(
+      `the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`,
+    );
   }
   if (accounts.userByEmail(DEMO_PROFILE.email) !== undefined) {
     throw new Error(`the demo e-mail ${DEMO_PROFILE.email} belongs to another account`);
   }
 
   const markets = runningOffersByMarket(db, options.today);
-  if (markets.length < 2) throw new Error('the catalogue needs running offers in two markets for the demo account');
+  if (markets.length < 2)
+    throw new Error('the catalogue needs running offers in two markets for the demo account');
   const passwordHash = await hashPassword(password);
   const prng = new Prng((options.seed ?? DEFAULT_SEED) ^ 0xdec0);
   const shopping = new ShoppingStore(db);
@@ -124,7 +130,13 @@ export async function ensureDemoAccount(
   })();
 }
 
-function profileOf(user: { name: string; email: string; phone_number: string; birth_date: string; gender: 'male' | 'female' | 'other' }) {
+function profileOf(user: {
+  name: string;
+  email: string;
+  phone_number: string;
+  birth_date: string;
+  gender: 'male' | 'female' | 'other';
+}) {
   return {
     name: user.name,
     email: user.email,

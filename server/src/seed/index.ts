@@ -32,17 +32,24 @@ export function isSeeded(db: Database): boolean {
  * and purchases (each with its own flag, so a directory made before accounts existed gets the
  * account at its next start). Returns what was made, or undefined when nothing had to be done.
  */
-export async function seedDataDir(dataDir: string, options: SeedOptions = {}): Promise<SeedSummary | undefined> {
+export async function seedDataDir(
+  dataDir: string,
+  options: SeedOptions = {},
+): Promise<SeedSummary | undefined> {
   const paths = dataPaths(dataDir);
   await mkdir(paths.images, { recursive: true });
   const db = openDatabase(paths.database);
   try {
     const today = localDay((options.now ?? (() => new Date()))());
     const summary: SeedSummary = {};
-    if (!isSeeded(db)) summary.catalogue = await seedCatalogue(db, paths.images, { today, seed: options.seed });
+    if (!isSeeded(db))
+      summary.catalogue = await seedCatalogue(db, paths.images, { today, seed: options.seed });
     const demoAccount = await ensureDemoAccount(
       db,
-      { phone: options.demoPhone ?? DEFAULT_DEMO_PHONE, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD },
+      {
+        phone: options.demoPhone ?? DEFAULT_DEMO_PHONE,
+        password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      },
       { today, seed: options.seed },
     );
     if (demoAccount !== undefined) summary.demoAccount = demoAccount;

@@ -93,7 +93,7 @@ interface PurchaseRow extends PricedRow {
   logo_path: string;
 }
 
-const pounds = (piastres: number): number => Math.round(piastres) / 100;
+export const pounds = (piastres: number): number => Math.round(piastres) / 100;
 
 /** What the line costs and saves, in piastres; a product without an old price saves nothing. */
 function lineSums(row: PricedRow): { total: number; saving: number } {

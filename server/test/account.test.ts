@@ -1,0 +1,426 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataPaths } from '../src/paths.ts';
+import { bearer, getAuthed, newAccount, postForm, postJson, register, signIn } from './accounts.ts';
+import { HOST, seededApp } from './helpers.ts';
+
+let app: FastifyInstance;
+let dir: string;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  // Many sign-ins come from one address here; the limits have tests of their own below.
+  ({ app, dir, close } = await seededApp({ rateLimit: { max: 10_000, windowMs: 60_000 } }));
+});
+afterAll(() => close());
+
+function readDb<T>(sql: string, ...params: unknown[]): T[] {
+  const db = new BetterSqlite3(dataPaths(dir).database, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+const RESET_CONFIRMATION = 'تم إرسال تفاصيل استعادة كلمة المرور الخاصة بك إلى بريدك الإلكتروني!';
+
+describe('the phone check', () => {
+  it('answers "found" for a registered number, in any form the app may send it', async () => {
+    const { account } = await register(app);
+    const national = account.phone_number;
+    const arabicDigits = national.replace(/\d/g, (d) => String.fromCodePoint(0x0660 + Number(d)));
+    for (const phone of [national, `+2${national}`, ` ${national} `, arabicDigits]) {
+      const r = await postForm(app, '/api/checkphone', [['phone_number', phone]]);
+      expect([phone, r.status, r.body]).toEqual([phone, 200, { success: 'found' }]);
+    }
+  });
+
+  it('answers "not_found" for a number no account has', async () => {
+    const r = await postForm(app, '/api/checkphone', [['phone_number', '01099998888']]);
+    expect(r).toMatchObject({ status: 200, body: { success: 'not_found' } });
+  });
+
+  it.each([
+    ['no number', [] as [string, string][]],
+    ['a short number', [['phone_number', '0101234']]],
+    ['letters', [['phone_number', '01O12345678']]],
+    ['twelve digits', [['phone_number', '010123456789']]],
+    [
+      'the number twice',
+      [
+        ['phone_number', '01012345678'],
+        ['phone_number', '01012345678'],
+      ],
+    ],
+  ] as [string, [string, string][]][])('reports %s inside the check reply', async (_, fields) => {
+    const r = await postForm<{ success: string; errors: { phone_number: string } }>(
+      app,
+      '/api/checkphone',
+      fields,
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.success).not.toBe('found');
+    expect(r.body.errors.phone_number).toMatch(/رقم الهاتف/);
+  });
+});
+
+describe('registration', () => {
+  it('creates the account, signs it in and stores no secret in clear', async () => {
+    const { token, account } = await register(app);
+    const details = await getAuthed(app, '/api/account_info', token);
+    expect(details).toMatchObject({
+      status: 200,
+      body: {
+        data: {
+          name: account.name,
+          email: account.email,
+          phone_number: account.phone_number,
+          birth_date: account.birth_date,
+          gender: 'female',
+        },
+      },
+    });
+    const [user] = readDb<{ id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM users WHERE phone_number = ?',
+      account.phone_number,
+    );
+    expect(user!.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(user!.password_hash).not.toContain(account.password);
+    const stored = readDb<{ token_hash: Buffer }>(
+      'SELECT token_hash FROM access_tokens WHERE user_id = ?',
+      user!.id,
+    );
+    expect(stored.map((row) => row.token_hash.toString('hex'))).toEqual([
+      createHash('sha256').update(token).digest('hex'),
+    ]);
+  });
+
+  it('salts each password on its own', async () => {
+    const a = await register(app, { password: 'same-pw-9', password_confirmation: 'same-pw-9' });
+    const b = await register(app, { password: 'same-pw-9', password_confirmation: 'same-pw-9' });
+    const hashes = readDb<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE phone_number IN (?, ?)',
+      a.account.phone_number,
+      b.account.phone_number,
+    );
+    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(2);
+  });
+
+  it.each([
+    ['an empty form', {}, ['name', 'email', 'phone_number', 'birth_date', 'gender', 'password']],
+    ['a blank name', { name: '   ' }, ['name']],
+    ['a name of 101 letters', { name: 'ن'.repeat(101) }, ['name']],
+    ['an e-mail without "@"', { email: 'mona.example.com' }, ['email']],
+    ['an e-mail with a space', { email: 'mona hassan@example.com' }, ['email']],
+    ['a landline number', { phone_number: '0223456789' }, ['phone_number']],
+    ['a number given as a number', { phone_number: 1012345678 }, ['phone_number']],
+    ['a birth date in another form', { birth_date: '01/04/1990' }, ['birth_date']],
+    ['a birth date that is no day', { birth_date: '1990-02-30' }, ['birth_date']],
+    ['a birth date after today', { birth_date: '2026-05-11' }, ['birth_date']],
+    ['an unknown gender', { gender: 'Female' }, ['gender']],
+    ['a short password', { password: 'abc12', password_confirmation: 'abc12' }, ['password']],
+    ['a confirmation that differs', { password_confirmation: 'secret-pw-2' }, ['password']],
+  ])('refuses %s with 422 and Arabic messages for exactly those fields', async (_, overrides, fields) => {
+    const body = Object.keys(overrides).length === 0 ? {} : newAccount(overrides);
+    const r = await postJson<{ errors: Record<string, string[]> }>(app, '/api/register', body);
+    expect(r.status).toBe(422);
+    expect(Object.keys(r.body.errors).sort()).toEqual([...fields].sort());
+    for (const messages of Object.values(r.body.errors)) {
+      expect(messages.length).toBeGreaterThan(0);
+      for (const message of messages) expect(message).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+
+  it('refuses a number or an e-mail that another account holds, whatever its case or prefix', async () => {
+    const { account } = await register(app);
+    const r = await postJson<{ errors: Record<string, string[]> }>(
+      app,
+      '/api/register',
+      newAccount({ phone_number: `+2${account.phone_number}`, email: account.email.toUpperCase() }),
+    );
+    expect(r.status).toBe(422);
+    expect(r.body.errors).toEqual({
+      phone_number: ['رقم الهاتف مستخدم من قبل'],
+      email: ['البريد الإلكتروني مستخدم من قبل'],
+    });
+  });
+
+  it('keeps text that looks like SQL exactly as it was sent', async () => {
+    const name = `Robert'); DROP TABLE users; --`;
+    const { token } = await register(app, { name });
+    const details = await getAuthed<{ data: { name: string } }>(app, '/api/account_info', token);
+    expect(details.body.data.name).toBe(name);
+    expect(readDb<{ n: number }>('SELECT COUNT(*) AS n FROM users')[0]!.n).toBeGreaterThan(1);
+  });
+});
+
+describe('sign-in', () => {
+  it('hands out a token in "data" that opens the account', async () => {
+    const { account } = await register(app);
+    const r = await postJson<{ data: Record<string, unknown> }>(app, '/api/login', {
+      phone_number: account.phone_number,
+      password: account.password,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({ verified: true, api_token: r.body.data.token });
+    expect(r.body.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Number.isNaN(Date.parse(String(r.body.data.last_time_used)))).toBe(false);
+    const details = await getAuthed(app, '/api/account_info', String(r.body.data.token));
+    expect(details.status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', (phone: string) => ({ phone_number: phone, password: 'secret-pw-2' })],
+    ['the password in another case', (phone: string) => ({ phone_number: phone, password: 'SECRET-PW-1' })],
+    ['an unknown number', () => ({ phone_number: '01077776666', password: 'secret-pw-1' })],
+  ])('refuses %s with the same 422', async (_, body) => {
+    const { account } = await register(app);
+    const r = await postJson(app, '/api/login', body(account.phone_number));
+    expect(r).toMatchObject({
+      status: 422,
+      body: { errors: { password: ['رقم الهاتف أو كلمة السر غير صحيحة'] } },
+    });
+  });
+
+  it('refuses an empty form field by field', async () => {
+    const r = await postJson<{ errors: Record<string, string[]> }>(app, '/api/login', { password: '' });
+    expect(r.status).toBe(422);
+    expect(Object.keys(r.body.errors).sort()).toEqual(['password', 'phone_number']);
+  });
+});
+
+describe('access tokens', () => {
+  it('open the account and shopping requests', async () => {
+    const { token } = await register(app);
+    for (const url of ['/api/account_info', '/api/shopping_list', '/api/purchase_history']) {
+      expect([url, (await getAuthed(app, url, token)).status]).toEqual([url, 200]);
+    }
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an empty bearer token, as the signed-out app sends', { authorization: 'Bearer ' }],
+    ['a made-up token', { authorization: `Bearer ${'A'.repeat(43)}` }],
+    ['another scheme', { authorization: 'Basic ZGVtbzpkZW1v' }],
+    ['a token with SQL in it', { authorization: "Bearer ' OR '1'='1" }],
+  ])('refuse %s with a JSON 401', async (_, headers) => {
+    for (const [method, url] of [
+      ['GET', '/api/account_info'],
+      ['GET', '/api/shopping_list'],
+      ['GET', '/api/shopping_list/al-waha'],
+      ['GET', '/api/purchase_history'],
+      ['GET', '/api/purchase_history/2026-05-10'],
+      ['POST', '/api/edit_info'],
+      ['POST', '/api/add_item'],
+      ['POST', '/api/delete_item'],
+      ['POST', '/api/modify_item'],
+      ['POST', '/api/checkout'],
+    ] as const) {
+      const r = await app.inject({
+        method,
+        url,
+        headers: { host: HOST, 'content-type': 'application/json', ...headers },
+        ...(method === 'POST' ? { payload: '{"id": 1, "offer_id": "1", "quantity": 2}' } : {}),
+      });
+      expect([url, r.statusCode]).toEqual([url, 401]);
+      expect(r.headers['www-authenticate']).toBe('Bearer');
+      expect(r.json()).toMatchObject({ statusCode: 401, error: 'Unauthorized' });
+    }
+  });
+
+  it('stop working once the account signs in again', async () => {
+    const { token, account } = await register(app);
+    const second = await signIn(app, account.phone_number, account.password);
+    expect((await getAuthed(app, '/api/account_info', token)).status).toBe(401);
+    expect((await getAuthed(app, '/api/account_info', second)).status).toBe(200);
+  });
+});
+
+describe('profile edit', () => {
+  const edit = (token: string, body: Record<string, unknown>) =>
+    postJson<{ status: boolean; data: { api_token: string }; errors: Record<string, string[]> }>(
+      app,
+      '/api/edit_info',
+      body,
+      bearer(token),
+    );
+
+  it('changes the details and replaces the token', async () => {
+    const { token, account } = await register(app);
+    const changed = {
+      name: 'منى محمود',
+      email: `new.${account.email}`,
+      phone_number: account.phone_number.replace(/^015/, '012'),
+      birth_date: '1991-12-31',
+      gender: 'other',
+    };
+    const r = await edit(token, changed);
+    expect(r.status).toBe(200);
+    expect(r.body.status).toBe(true);
+    const renewed = r.body.data.api_token;
+    expect(renewed).not.toBe(token);
+    expect((await getAuthed(app, '/api/account_info', token)).status).toBe(401);
+    const details = await getAuthed(app, '/api/account_info', renewed);
+    expect(details.body).toEqual({ data: changed });
+    // The number changed: the password now goes with the new one.
+    expect(await signIn(app, changed.phone_number, account.password)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it("lets the account keep its own number and e-mail but not take another account's", async () => {
+    const { token, account } = await register(app);
+    const other = await register(app);
+    const { password: _p, password_confirmation: _c, ...profile } = account;
+    expect((await edit(token, profile)).status).toBe(200);
+    const renewed = await signIn(app, account.phone_number, account.password);
+    const r = await edit(renewed, { ...profile, phone_number: other.account.phone_number });
+    expect(r.status).toBe(422);
+    expect(r.body.errors).toEqual({ phone_number: ['رقم الهاتف مستخدم من قبل'] });
+    // A refused edit changes nothing, the token included.
+    expect((await getAuthed(app, '/api/account_info', renewed)).body).toMatchObject({
+      data: { phone_number: account.phone_number },
+    });
+  });
+});
+
+describe('password reset', () => {
+  it('confirms for a known e-mail and records the request instead of mailing it', async () => {
+    const { account } = await register(app);
+    const r = await postJson(app, '/api/forgot-password', { email: account.email.toUpperCase() });
+    expect(r).toMatchObject({ status: 200, body: { status: RESET_CONFIRMATION } });
+    const recorded = readDb<{ email: string }>(
+      `SELECT r.email FROM password_reset_requests r JOIN users u ON u.id = r.user_id WHERE u.phone_number = ?`,
+      account.phone_number,
+    );
+    expect(recorded).toEqual([{ email: account.email.toUpperCase() }]);
+  });
+
+  it.each([
+    ['an unknown e-mail', { email: 'nobody@example.com' }, 'لا يوجد حساب مسجل بهذا البريد الإلكتروني'],
+    ['no e-mail', {}, 'البريد الإلكتروني مطلوب'],
+    ['a malformed e-mail', { email: 'nobody' }, 'صيغة البريد الإلكتروني غير صحيحة'],
+  ])('refuses %s with 422 under "email"', async (_, body, message) => {
+    const r = await postJson(app, '/api/forgot-password', body);
+    expect(r).toMatchObject({ status: 422, body: { errors: { email: [message] } } });
+  });
+});
+
+describe('request bodies', () => {
+  it('are read as URL-encoded forms too', async () => {
+    const { account } = await register(app);
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        phone_number: account.phone_number,
+        password: account.password,
+      }).toString(),
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['JSON', 'application/json', JSON.stringify({ email: 'a@b', padding: 'x'.repeat(40_000) })],
+    ['URL-encoded', 'application/x-www-form-urlencoded', `email=a%40b&padding=${'x'.repeat(40_000)}`],
+  ])('refuse an oversized %s body with 413', async (_, type, payload) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/forgot-password',
+      headers: { host: HOST, 'content-type': type },
+      payload,
+    });
+    expect(r.statusCode).toBe(413);
+  });
+
+  it.each([
+    ['without a boundary in its type', 'multipart/form-data', '--xx\r\n'],
+    [
+      'cut off in a field',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="a"\r\n\r\n01',
+    ],
+    ['with no parts at all', 'multipart/form-data; boundary=xx', 'garbage'],
+  ])('refuse a multipart form %s with 400', async (_, type, payload) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/checkphone',
+      headers: { host: HOST, 'content-type': type },
+      payload,
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ statusCode: 400 });
+  });
+
+  it('refuse a multipart form with a file, or with a field larger than a form needs', async () => {
+    const boundary = 'b0und';
+    const file =
+      `--${boundary}\r\nContent-Disposition: form-data; name="phone_number"\r\n\r\n01012345678\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n` +
+      `Content-Type: image/png\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`;
+    const big = `--${boundary}\r\nContent-Disposition: form-data; name="phone_number"\r\n\r\n${'1'.repeat(20_000)}\r\n--${boundary}--\r\n`;
+    for (const payload of [file, big]) {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/checkphone',
+        headers: { host: HOST, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      expect(r.statusCode).toBe(413);
+    }
+  });
+});
+
+describe('the demo account', () => {
+  it('signs in with the default number and password', async () => {
+    const token = await signIn(app, '01012345678', 'demo1234');
+    const details = await getAuthed<{ data: { phone_number: string } }>(app, '/api/account_info', token);
+    expect(details.body.data.phone_number).toBe('01012345678');
+  });
+});
+
+describe('rate limits', () => {
+  let limited: { app: FastifyInstance; close: () => Promise<void> };
+  beforeAll(async () => {
+    limited = await seededApp({ rateLimit: { max: 2, windowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  it.each([
+    [
+      'sign-in',
+      (a: FastifyInstance, ip: string) =>
+        postJson(a, '/api/login', { phone_number: '01012345678', password: 'nope-nope' }, {}, ip),
+    ],
+    [
+      'the phone check',
+      (a: FastifyInstance, ip: string) =>
+        postForm(a, '/api/checkphone', [['phone_number', '01012345678']], ip),
+    ],
+    [
+      'the password reset',
+      (a: FastifyInstance, ip: string) =>
+        postJson(a, '/api/forgot-password', { email: 'demo@qorvali.example' }, {}, ip),
+    ],
+  ])('hold %s to its window per client address', async (_, send) => {
+    const ip = `10.0.0.${Math.floor(Math.random() * 200) + 1}`;
+    const first = [await send(limited.app, ip), await send(limited.app, ip)];
+    expect(first.map((r) => r.status)).not.toContain(429);
+    const third = await send(limited.app, ip);
+    expect(third.status).toBe(429);
+    expect(Number(third.headers['retry-after'])).toBeGreaterThan(0);
+    expect(third.body).toMatchObject({ statusCode: 429 });
+    expect((await send(limited.app, '192.168.7.7')).status).not.toBe(429);
+  });
+
+  it('leave the other requests alone', async () => {
+    const ip = '10.1.1.1';
+    const results = [];
+    for (let i = 0; i < 4; i++) {
+      results.push((await postJson(limited.app, '/api/register', {}, {}, ip)).status);
+    }
+    expect(results).toEqual([422, 422, 422, 422]);
+  });
+});

@@ -1,0 +1,99 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataPaths } from '../src/paths.ts';
+import { postJson } from './accounts.ts';
+import { HOST, seededApp } from './helpers.ts';
+
+let app: FastifyInstance;
+let dir: string;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ app, dir, close } = await seededApp());
+});
+afterAll(() => close());
+
+function messages() {
+  const db = new BetterSqlite3(dataPaths(dir).database, { readonly: true });
+  try {
+    return db.prepare('SELECT name, email, title, message FROM contact_messages ORDER BY id').all();
+  } finally {
+    db.close();
+  }
+}
+
+const form = {
+  name: 'كريم سامي',
+  email: 'karim@example.com',
+  title: 'اقتراح',
+  message: 'أرجو إضافة فروع الإسكندرية.',
+};
+
+describe('the contact form', () => {
+  it('stores the message as sent, SQL-looking text and all', async () => {
+    const sent = { ...form, title: "'; DELETE FROM contact_messages; --", message: ' سطر أول\nسطر ثان ' };
+    const r = await postJson(app, '/api/contact-us', sent);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ status: true });
+    await postJson(app, '/api/contact-us', form);
+    expect(messages()).toEqual([sent, form]);
+  });
+
+  it.each([
+    ['a name of 100 letters', { name: 'ك'.repeat(100) }],
+    ['a message of 2000 letters', { message: 'م'.repeat(2000) }],
+    ['a message of 2000 letters outside the basic plane', { message: '😀'.repeat(2000) }],
+    ['an e-mail ending in "@", as the form allows', { email: 'karim@' }],
+  ])('accepts %s', async (_, change) => {
+    expect((await postJson(app, '/api/contact-us', { ...form, ...change })).status).toBe(200);
+  });
+
+  it.each([
+    ['no name', { name: '' }, 'name', 'يجب إدخال الاسم'],
+    ['a blank name', { name: '   ' }, 'name', 'يجب إدخال الاسم'],
+    ['a name of 101 letters', { name: 'ك'.repeat(101) }, 'name', 'لا يمكنك إدخال أكثر من 100 حرف'],
+    ['no e-mail', { email: undefined }, 'email', 'يجب إدخال البريد الإلكتروني'],
+    ['an e-mail without "@"', { email: 'karim.example.com' }, 'email', 'لابد من وجود حرف @'],
+    ['an e-mail with two "@"', { email: 'karim@x@example.com' }, 'email', 'لابد من وجود جزء آخر بعد حرف @'],
+    ['no title', { title: '' }, 'title', 'لابد من إدخال العنوان'],
+    ['a title of 101 letters', { title: 'ع'.repeat(101) }, 'title', 'لا يمكنك إدخال أكثر من 100 حرف'],
+    ['no message', { message: '' }, 'message', 'يجب كتابة متن الرسالة'],
+    [
+      'a message of 2001 letters',
+      { message: 'م'.repeat(2001) },
+      'message',
+      'لا يمكنك إدخال أكثر من 2000 حرف',
+    ],
+    ['a message that is not text', { message: ['a', 'b'] }, 'message', 'يجب كتابة متن الرسالة'],
+  ])('refuses %s', async (_, change, field, message) => {
+    const before = messages().length;
+    const r = await postJson(app, '/api/contact-us', { ...form, ...change });
+    expect(r).toMatchObject({ status: 422, body: { errors: { [field]: [message] } } });
+    expect(Object.keys(r.body.errors as object)).toEqual([field]);
+    expect(messages()).toHaveLength(before);
+  });
+
+  it('refuses an oversized body with 413 and stores nothing', async () => {
+    const before = messages().length;
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/contact-us',
+      headers: { host: HOST, 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...form, message: 'م'.repeat(40_000) }),
+    });
+    expect(r.statusCode).toBe(413);
+    expect(messages()).toHaveLength(before);
+  });
+
+  it('refuses a body that is not JSON with 400', async () => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/contact-us',
+      headers: { host: HOST, 'content-type': 'application/json' },
+      payload: '{"name": ',
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ statusCode: 400 });
+  });
+});
