@@ -1,6 +1,7 @@
 import { addDays } from '../catalogue/days.ts';
 import type { Database } from '../db/database.ts';
 import { getMeta, setMeta } from '../db/database.ts';
+import type { Profile, UserRow } from '../account/AccountStore.ts';
 import { AccountStore } from '../account/AccountStore.ts';
 import type { DemoCredentials } from '../account/demoCredentials.ts';
 import { checkDemoCredentials } from '../account/demoCredentials.ts';
@@ -76,8 +77,9 @@ export async function ensureDemoAccount(
         `the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`,
       );
     }
-    if (demo.phone_number !== phone)
+    if (demo.phone_number !== phone) {
       accounts.updateProfile(demo.id, { ...profileOf(demo), phoneNumber: phone }, now);
+    }
     if (!(await verifyPassword(password, demo.password_hash))) {
       accounts.setPasswordHash(demo.id, await hashPassword(password), now);
     }
@@ -93,8 +95,9 @@ export async function ensureDemoAccount(
   }
 
   const markets = runningOffersByMarket(db, options.today);
-  if (markets.length < 2)
+  if (markets.length < 2) {
     throw new Error('the catalogue needs running offers in two markets for the demo account');
+  }
   const passwordHash = await hashPassword(password);
   const prng = new Prng((options.seed ?? DEFAULT_SEED) ^ 0xdec0);
   const shopping = new ShoppingStore(db);
@@ -114,7 +117,7 @@ export async function ensureDemoAccount(
       return entryId;
     };
 
-    // Checkouts first, from the lists they emptied, so the remaining list is the one shown.
+    // The past purchases go through the list and the checkout as a shopper's would; today's list comes after.
     for (const day of [...PURCHASE_DAYS].reverse()) {
       const date = addDays(options.today, -day.daysAgo);
       const entries = Array.from({ length: day.products }, (_, i) =>
@@ -130,13 +133,7 @@ export async function ensureDemoAccount(
   })();
 }
 
-function profileOf(user: {
-  name: string;
-  email: string;
-  phone_number: string;
-  birth_date: string;
-  gender: 'male' | 'female' | 'other';
-}) {
+function profileOf(user: UserRow): Profile {
   return {
     name: user.name,
     email: user.email,
