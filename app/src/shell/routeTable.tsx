@@ -135,6 +135,10 @@ export function registrationRoute(Screen: ComponentType<{ phoneNumber?: string |
   };
 }
 
+const PhonePasswordScreen = lazyScreen(() =>
+  import('../screens/PhonePasswordScreen.tsx').then((m) => m.PhonePasswordScreen),
+);
+
 /** The screens of the app by route name; a name without a row cannot be pushed yet. */
 export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
   // The first screen comes with the first load; the others load on first use.
@@ -147,4 +151,16 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.homeScreen,
     lazyScreen(() => import('../screens/HomeScreen.tsx').then((m) => m.HomeScreen)),
   ),
+  [Routes.loginScreen]: screenRoute(
+    Routes.loginScreen,
+    lazyScreen(() => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen)),
+  ),
+  [Routes.phonePasswordScreen]: {
+    // The number the login screen checked is the one to sign in with.
+    build(argument) {
+      const name = Routes.phonePasswordScreen;
+      const phoneNumber = routeArguments[name].check(name, argument) as string;
+      return <PhonePasswordScreen phoneNumber={phoneNumber} />;
+    },
+  },
 };
