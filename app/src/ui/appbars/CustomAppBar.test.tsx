@@ -44,7 +44,10 @@ function renderBar(props: Partial<CustomAppBarProps> = {}) {
   return { left: left!, right: right! };
 }
 
-const names = (area: HTMLElement) => within(area).queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const names = (area: HTMLElement) =>
+  within(area)
+    .queryAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
 const turned = (button: HTMLElement) => button.querySelector('span')?.style.transform === 'rotate(3.14rad)';
 const stack = () => navigator.snapshot.entries.map((entry) => entry.name);
 
@@ -52,9 +55,19 @@ describe('CustomAppBar', () => {
   it.each<[string, Partial<CustomAppBarProps>, string[], string[]]>([
     ['the defaults', {}, ['رجوع'], ['القائمة']],
     ['no menu button', { hasMenuButton: false }, [], ['رجوع']],
-    ['no menu and a close button', { hasMenuButton: false, hasBackButton: false, hasCloseButton: true }, [], ['إغلاق']],
+    [
+      'no menu and a close button',
+      { hasMenuButton: false, hasBackButton: false, hasCloseButton: true },
+      [],
+      ['إغلاق'],
+    ],
     ['a search button', { hasSearchButton: true }, ['بحث'], ['القائمة']],
-    ['a close button beside the menu', { hasBackButton: false, hasCloseButton: true }, ['إغلاق'], ['القائمة']],
+    [
+      'a close button beside the menu',
+      { hasBackButton: false, hasCloseButton: true },
+      ['إغلاق'],
+      ['القائمة'],
+    ],
     ['the menu alone', { hasBackButton: false }, [], ['القائمة']],
     ['nothing', { hasBackButton: false, hasMenuButton: false }, [], []],
   ])('with %s places its buttons left and right', (_case, props, leftButtons, rightButtons) => {

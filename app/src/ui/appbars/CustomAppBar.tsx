@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { icons } from '../../assets';
+import type { NavigatorController } from '../../shell/navigator/NavigatorController.ts';
 import { useNavigator } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
@@ -62,6 +63,12 @@ function BarIconButton({ src, label, color, turned = false, onTap }: BarIconButt
   );
 }
 
+/** The search screen, empty, on top of the current one. */
+function openSearchScreen(navigator: NavigatorController): void {
+  Routes.currentRoute = Routes.offersSearchResultScreen;
+  void navigator.pushNamed(Routes.offersSearchResultScreen, '');
+}
+
 /**
  * The top bar of the screens: centred title, the menu button at the right and, at the left, a
  * search or back button. Without the menu button, the back (or close) button takes the right.
@@ -83,10 +90,7 @@ export function CustomAppBar({
     onBackTapped?.();
     navigator.pop();
   };
-  const openSearch = () => {
-    Routes.currentRoute = Routes.offersSearchResultScreen;
-    void navigator.pushNamed(Routes.offersSearchResultScreen, '');
-  };
+  const openSearch = () => openSearchScreen(navigator);
   const backOrClose = (turned: boolean) =>
     hasBackButton ? (
       <BarIconButton src={icons.back} label="رجوع" color={color} turned={turned} onTap={goBack} />
@@ -146,7 +150,9 @@ export function CustomAppBar({
           </h1>
         )}
       </div>
-      <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center', height: '100%' }}>{actions}</div>
+      <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center', height: '100%' }}>
+        {actions}
+      </div>
     </header>
   );
 }

@@ -14,7 +14,10 @@ afterEach(async () => {
 });
 
 // Wrapped, as an async function would otherwise wait for the dialog's own result.
-async function show(message = 'رقم الهاتف غير صحيح', title = 'خطأ'): Promise<{ result: Promise<MessageDialogResult> }> {
+async function show(
+  message = 'رقم الهاتف غير صحيح',
+  title = 'خطأ',
+): Promise<{ result: Promise<MessageDialogResult> }> {
   let result!: Promise<MessageDialogResult>;
   await act(async () => {
     result = showCustomMessageDialog(message, title);
@@ -30,7 +33,9 @@ describe('showCustomMessageDialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('خطأ');
     expect(dialog.textContent).toContain('رقم الهاتف غير صحيح');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إغلاق' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    });
     await expect(result).resolves.toBe(1);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -46,17 +51,22 @@ describe('showCustomMessageDialog', () => {
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
   ])('resolves 0 when dismissed by %s', async (_how, dismiss) => {
     const { result } = await show();
-    await act(async () => dismiss());
+    act(() => {
+      dismiss();
+    });
     await expect(result).resolves.toBe(0);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('is closed with 0 by the back action, which leaves the screen below in place', async () => {
-    unmountNavigator = appNavigator.mount({ first: { build: () => null }, second: { build: () => null } }, 'first');
+    unmountNavigator = appNavigator.mount(
+      { first: { build: () => null }, second: { build: () => null } },
+      'first',
+    );
     void appNavigator.pushNamed('second');
     const { result } = await show();
     let outcome = '';
-    await act(async () => {
+    act(() => {
       outcome = appNavigator.handleBackAction();
     });
     expect(outcome).toBe('refused');
@@ -68,7 +78,7 @@ describe('showCustomMessageDialog', () => {
 
   it('resolves only once, with the first way it was closed', async () => {
     const { result } = await show();
-    await act(async () => {
+    act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
       fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     });

@@ -59,13 +59,26 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
             </button>
           </div>
           <Dialog.Title
-            style={{ margin: 0, fontSize: sp(20), fontWeight: 400, lineHeight: 1.3, minHeight: '1.3em', textAlign: 'center' }}
+            style={{
+              margin: 0,
+              fontSize: sp(20),
+              fontWeight: 400,
+              lineHeight: 1.3,
+              minHeight: '1.3em',
+              textAlign: 'center',
+            }}
           >
             {title}
           </Dialog.Title>
           <div style={{ height: h(30) }} />
           <Dialog.Description
-            style={{ margin: 0, paddingInline: w(20), fontSize: sp(14), color: '#E94334', textAlign: 'center' }}
+            style={{
+              margin: 0,
+              paddingInline: w(20),
+              fontSize: sp(14),
+              color: '#E94334',
+              textAlign: 'center',
+            }}
           >
             {message}
           </Dialog.Description>

@@ -3,9 +3,9 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 /** The open state of a screen's side menu, shared by the menu button and the menu itself. */
 export interface EndDrawerControl {
   readonly isOpen: boolean;
-  setOpen(open: boolean): void;
-  openEndDrawer(): void;
-  closeEndDrawer(): void;
+  readonly setOpen: (open: boolean) => void;
+  readonly openEndDrawer: () => void;
+  readonly closeEndDrawer: () => void;
 }
 
 const EndDrawerContext = createContext<EndDrawerControl | null>(null);

@@ -1,5 +1,6 @@
 import { icons } from '../../assets';
 import { logMessage } from '../../shell/logger.ts';
+import type { NavigatorController } from '../../shell/navigator/NavigatorController.ts';
 import { useNavigator } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
@@ -27,16 +28,17 @@ export const bottomBarItems: readonly BarItem[] = [
 const selectedColor = '#E94334';
 const otherColor = '#748A9D';
 
+/** Opens the item's screen on top, unless the app already is on (or on its way to) it. */
+function openItem(navigator: NavigatorController, routeName: string): void {
+  logMessage('Current Route: ' + Routes.currentRoute, 'MyBottomNavigationBar');
+  if (Routes.currentRoute === routeName) return;
+  Routes.currentRoute = routeName;
+  void navigator.pushNamed(routeName);
+}
+
 /** The bar of the four main screens; a tap on another item opens its screen on top. */
 export function MyBottomNavigationBar({ selectedIndex }: MyBottomNavigationBarProps) {
   const navigator = useNavigator();
-
-  const open = (routeName: string) => {
-    logMessage('Current Route: ' + Routes.currentRoute, 'MyBottomNavigationBar');
-    if (Routes.currentRoute === routeName) return;
-    Routes.currentRoute = routeName;
-    void navigator.pushNamed(routeName);
-  };
 
   return (
     <nav
@@ -61,7 +63,7 @@ export function MyBottomNavigationBar({ selectedIndex }: MyBottomNavigationBarPr
             key={item.routeName}
             type="button"
             aria-current={selected ? 'page' : undefined}
-            onClick={() => open(item.routeName)}
+            onClick={() => openItem(navigator, item.routeName)}
             style={{
               width: '25%',
               height: h(77),

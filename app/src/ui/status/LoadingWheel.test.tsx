@@ -13,7 +13,10 @@ afterAll(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('LoadingWheel time-out', () => {
   it('calls onTimeout exactly once when it stays on screen for 20 seconds', () => {
@@ -61,7 +64,7 @@ describe('LoadingWheel time-out', () => {
 
   it('runs without an onTimeout', () => {
     render(<LoadingWheel height={300} />);
-    expect(() => advance(25_000)).not.toThrow();
+    advance(25_000);
   });
 });
 
@@ -78,4 +81,3 @@ describe('LoadingWheel animation', () => {
     expect([at[250], at[650], at[900], at[1250]]).toEqual([2, 1, 1, 2]);
   });
 });
-

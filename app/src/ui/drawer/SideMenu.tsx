@@ -1,0 +1,205 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
+import type { AccountModel } from '../../account/models/AccountModel.ts';
+import { icons } from '../../assets';
+import { useScoped } from '../../shell/AppScopeContext.tsx';
+import { RouteContext, useNavigator } from '../../shell/navigator/routeContext.ts';
+import { Routes } from '../../shell/Routes.ts';
+import { h, sp, w } from '../../shell/scale.ts';
+import { AccountDatabaseRepository } from '../../storage/AccountDatabaseRepository.ts';
+import { SvgIcon } from '../images/SvgIcon.tsx';
+import { useEndDrawer } from './EndDrawerScope.tsx';
+import { fetchPurchasesCount, replaceFromSideMenu, signOutFromSideMenu } from './sideMenuActions.ts';
+
+const darkGrey = '#262626';
+const grey = '#ACACAC';
+
+export interface SideMenuProps {
+  /** False on the contact-us screen itself, where its entry does nothing. */
+  contactUsEnabled: boolean;
+  /** The account to show; the saved account when absent. */
+  account?: AccountModel | null;
+}
+
+/**
+ * The screen's side menu, sliding in from the right edge: the account, the purchase history,
+ * contact us, and signing in or out. Place it inside the screen's `EndDrawerScope`.
+ */
+export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
+  const drawer = useEndDrawer();
+  if (!drawer) throw new Error('SideMenu must be placed inside an EndDrawerScope');
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  // A covered screen's menu is put away.
+  const open = drawer.isOpen && (route?.isTop ?? true);
+  const routeKey = route?.key;
+  const { closeEndDrawer } = drawer;
+
+  // While the menu is out, the browser's back action closes it instead of leaving the screen.
+  useEffect(() => {
+    if (!open || routeKey === undefined) return;
+    return navigator.addBackHandler(routeKey, () => {
+      closeEndDrawer();
+      return true;
+    });
+  }, [open, routeKey, navigator, closeEndDrawer]);
+
+  return (
+    <Drawer.Root direction="right" open={open} onOpenChange={drawer.setOpen}>
+      <Drawer.Portal>
+        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
+        <Drawer.Content
+          dir="rtl"
+          aria-describedby={undefined}
+          style={{
+            position: 'fixed',
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: w(412 * 0.8),
+            background: '#FFFFFF',
+            outline: 'none',
+            fontFamily: 'Cairo',
+            color: darkGrey,
+          }}
+        >
+          <Drawer.Title style={visuallyHidden}>القائمة</Drawer.Title>
+          <SideMenuBody contactUsEnabled={contactUsEnabled} account={account ?? null} />
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+/** Mounted anew each time the menu comes out: it reads the account and counts purchases then. */
+function SideMenuBody({
+  contactUsEnabled,
+  account,
+}: {
+  contactUsEnabled: boolean;
+  account: AccountModel | null;
+}) {
+  const navigator = useNavigator();
+  const repository = useScoped(AccountBloc).accountRemoteRepository;
+  const [shown] = useState(() => account ?? AccountDatabaseRepository.getCurrentSavedAccount());
+  const [purchasesCount, setPurchasesCount] = useState<number | null>(null);
+  const signedIn = shown !== null;
+
+  useEffect(() => {
+    if (!signedIn) return;
+    let showing = true;
+    void fetchPurchasesCount(repository).then((count) => {
+      if (showing && count !== null) setPurchasesCount(count);
+    });
+    return () => {
+      showing = false;
+    };
+  }, [signedIn, repository]);
+
+  const signOut = () =>
+    signOutFromSideMenu({ hadAccount: signedIn, store: AccountDatabaseRepository, repository, navigator });
+
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: w(20) }}>
+      {shown ? (
+        <MenuRow
+          height={h(67)}
+          onTap={() => replaceFromSideMenu(navigator, Routes.profileSettingsScreen)}
+          end={<SvgIcon src={icons.arrowLeft} width={w(24)} height={w(24)} color={grey} />}
+        >
+          <span style={{ fontSize: sp(20), fontWeight: 400 }}>{shown.name}</span>
+          <span style={{ fontSize: sp(14), color: grey }}>تعديل الملف الشخصي</span>
+        </MenuRow>
+      ) : (
+        <div style={{ height: h(67), display: 'flex', alignItems: 'center' }}>
+          <SvgIcon
+            src={icons.qorvali}
+            title="قرفالي"
+            width={h(20 * (250 / 80))}
+            height={h(20)}
+            color="#E94334"
+          />
+        </div>
+      )}
+      <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E5E5E5' }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(20) }}>
+        {shown && (
+          <MenuRow
+            onTap={() => replaceFromSideMenu(navigator, Routes.shoppingHistoryScreen)}
+            end={<SvgIcon src={icons.featherShoppingBag} width={w(24)} height={w(24)} color={darkGrey} />}
+          >
+            <span style={{ fontSize: sp(16) }}>مشترياتي</span>
+            {purchasesCount !== null && (
+              <span style={{ fontSize: sp(14), color: grey }}>{String(purchasesCount) + ' منتج'}</span>
+            )}
+          </MenuRow>
+        )}
+        <MenuRow
+          onTap={() => {
+            if (contactUsEnabled) replaceFromSideMenu(navigator, Routes.contactUsScreen);
+          }}
+          end={<SvgIcon src={icons.featherChat} width={w(24)} height={w(24)} color={darkGrey} />}
+        >
+          <span style={{ fontSize: sp(16) }}>تواصل معنا</span>
+        </MenuRow>
+        {shown ? (
+          <MenuRow
+            onTap={signOut}
+            end={<SvgIcon src={icons.openAccountLogout} width={w(24)} height={w(24)} color={darkGrey} />}
+          >
+            <span style={{ fontSize: sp(16) }}>تسجيل الخروج</span>
+          </MenuRow>
+        ) : (
+          <MenuRow onTap={signOut}>
+            <span style={{ fontSize: sp(16) }}>تسجيل الدخول</span>
+          </MenuRow>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface MenuRowProps {
+  onTap: () => void;
+  /** Drawn at the row's left end. */
+  end?: ReactNode;
+  height?: string;
+  children: ReactNode;
+}
+
+function MenuRow({ onTap, end, height = h(69), children }: MenuRowProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'right',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{children}</span>
+      {end}
+    </button>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
