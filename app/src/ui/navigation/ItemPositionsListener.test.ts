@@ -1,5 +1,12 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { currentItemIndex, ItemPositionsListener, type ItemPosition } from './ItemPositionsListener.ts';
+import {
+  currentItemIndex,
+  ItemPositionsListener,
+  itemIndexAttribute,
+  measureItemPositions,
+  type ItemPosition,
+} from './ItemPositionsListener.ts';
 
 const at = (index: number, itemLeadingEdge: number, itemTrailingEdge: number): ItemPosition => ({
   index,
@@ -41,5 +48,32 @@ describe('ItemPositionsListener', () => {
     stop();
     listener.update([]);
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('measureItemPositions', () => {
+  function placed(element: HTMLElement, top: number, height: number): HTMLElement {
+    element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width: 412, height });
+    return element;
+  }
+
+  it('gives the marked items that show in the view, as fractions of its height, in index order', () => {
+    const view = placed(document.createElement('div'), 100, 800);
+    const items = [
+      { index: 2, top: 700, height: 400 }, // 0.75 to 1.25
+      { index: 0, top: -300, height: 200 }, // above the view
+      { index: 1, top: 0, height: 700 }, // -0.125 to 0.75
+      { index: 3, top: 1100, height: 400 }, // below the view
+    ];
+    for (const { index, top, height } of items) {
+      const item = placed(document.createElement('div'), top, height);
+      item.setAttribute(itemIndexAttribute, String(index));
+      view.append(item);
+    }
+    view.append(placed(document.createElement('div'), 200, 50)); // not an item
+    expect(measureItemPositions(view)).toEqual([
+      { index: 1, itemLeadingEdge: -0.125, itemTrailingEdge: 0.75 },
+      { index: 2, itemLeadingEdge: 0.75, itemTrailingEdge: 1.25 },
+    ]);
   });
 });
