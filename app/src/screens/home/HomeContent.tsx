@@ -1,0 +1,95 @@
+import type { FeaturedEntities } from '../../catalogue/models/FeaturedEntities.ts';
+import { useNavigator } from '../../shell/navigator/navigator.ts';
+import { Routes } from '../../shell/Routes.ts';
+import { h, sp, w } from '../../shell/scale.ts';
+import { cardColors } from '../../ui/cards/cardColors.ts';
+import { MarketCategoryButton } from '../../ui/cards/MarketCategoryButton.tsx';
+import { OfferListCard } from '../../ui/cards/OfferListCard.tsx';
+import { openRoute } from '../../ui/cards/openRoute.ts';
+import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
+import { HomeSearchEntry, HomeSection, HomeSectionItem } from './HomeSections.tsx';
+import { homeTexts } from './homeTexts.ts';
+
+// Each tile takes its width plus the space after it; the row starts with 15 of space.
+const marketTile = { width: 120, height: 120, step: 135 };
+const categoryTile = { width: 145, height: 120, step: 155 };
+const offerListGap = 15;
+const rowStart = 15;
+
+/** The home content: search, then the latest offer lists, the popular markets and the categories. */
+export function HomeContent({ content }: { content: FeaturedEntities }) {
+  const navigator = useNavigator();
+  const open = (routeName: string) => () => openRoute(navigator, routeName);
+
+  return (
+    <MySingleChildListView>
+      <div style={{ display: 'flex', flexDirection: 'column', paddingBlock: h(10) }}>
+        <h2
+          style={{
+            paddingInline: w(20),
+            marginBottom: h(14),
+            fontSize: sp(22),
+            fontWeight: 700,
+            lineHeight: 1.4,
+            textAlign: 'right',
+            color: cardColors.dark,
+          }}
+        >
+          {homeTexts.heading}
+        </h2>
+        <HomeSearchEntry onOpen={open(Routes.offersSearchResultScreen)} />
+
+        <HomeSection
+          title={homeTexts.offerListsTitle}
+          actionLabel={homeTexts.allOfferLists}
+          onAction={open(Routes.allOfferListsScreen)}
+          rowHeight={324}
+        >
+          {content.offerLists.map((offerList, index) => (
+            <HomeSectionItem key={`${index}:${offerList.id}`} gap={offerListGap}>
+              <OfferListCard offerList={offerList} />
+            </HomeSectionItem>
+          ))}
+        </HomeSection>
+
+        <HomeSection
+          title={homeTexts.marketsTitle}
+          actionLabel={homeTexts.allMarkets}
+          onAction={open(Routes.allMarketsScreen)}
+          rowHeight={170}
+          rowWidth={content.markets.length * marketTile.step + rowStart}
+        >
+          {content.markets.map((market, index) => (
+            <HomeSectionItem key={`${index}:${market.id}`} gap={marketTile.step - marketTile.width}>
+              <MarketCategoryButton
+                width={marketTile.width}
+                height={marketTile.height}
+                market={market}
+                routeName={Routes.offerListsInMarketScreen}
+              />
+            </HomeSectionItem>
+          ))}
+        </HomeSection>
+
+        <HomeSection
+          title={homeTexts.categoriesTitle}
+          actionLabel={homeTexts.allCategories}
+          onAction={open(Routes.allCategoriesScreen)}
+          rowHeight={180}
+          rowWidth={content.categories.length * categoryTile.step + rowStart}
+        >
+          {content.categories.map((category, index) => (
+            <HomeSectionItem key={`${index}:${category.id}`} gap={categoryTile.step - categoryTile.width}>
+              <MarketCategoryButton
+                width={categoryTile.width}
+                height={categoryTile.height}
+                category={category}
+                routeName={Routes.offersInCategoryScreen}
+              />
+            </HomeSectionItem>
+          ))}
+        </HomeSection>
+      </div>
+    </MySingleChildListView>
+  );
+}

@@ -1,0 +1,132 @@
+import { useId, type ReactNode } from 'react';
+import { icons } from '../../assets/index.ts';
+import { h, r, sp, w } from '../../shell/scale.ts';
+import { cardColors } from '../../ui/cards/cardColors.ts';
+import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
+import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
+import { homeTexts } from './homeTexts.ts';
+
+const hintGrey = '#ACACAC';
+const pillRed = '#E94334';
+
+/** Looks like a search field but only opens the search screen. */
+export function HomeSearchEntry({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        width: `calc(100% - ${w(40)})`,
+        height: h(52),
+        marginInline: w(20),
+        paddingInline: w(16),
+        border: 'none',
+        borderRadius: r(12),
+        background: cardColors.white,
+        boxShadow: `0 ${h(3)} ${w(10)} ${cardColors.shadow}`,
+        fontFamily: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <SvgIcon src={icons.search} width={w(20)} height={w(20)} color={cardColors.greyBlue} />
+      <span style={{ fontSize: sp(14), color: hintGrey, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {homeTexts.searchHint}
+      </span>
+    </button>
+  );
+}
+
+export interface HomeSectionProps {
+  title: string;
+  /** The red pill at the left of the header. */
+  actionLabel: string;
+  onAction: () => void;
+  /** Height of the row of items, design pixels. */
+  rowHeight: number;
+  /** Width of the row of items, design pixels; as wide as its items when absent. */
+  rowWidth?: number;
+  children: ReactNode;
+}
+
+/** A section of the home content: its header, then a row that scrolls sideways from the right. */
+export function HomeSection({
+  title,
+  actionLabel,
+  onAction,
+  rowHeight,
+  rowWidth,
+  children,
+}: HomeSectionProps) {
+  const titleId = useId();
+  return (
+    <section aria-labelledby={titleId} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: w(10),
+          paddingInline: w(20),
+          marginTop: h(20),
+        }}
+      >
+        <h3
+          id={titleId}
+          style={{ fontSize: sp(14), fontWeight: 700, lineHeight: 1.4, color: cardColors.dark }}
+        >
+          {title}
+        </h3>
+        <button
+          type="button"
+          onClick={onAction}
+          style={{
+            flex: 'none',
+            height: h(30),
+            paddingInline: w(14),
+            border: 'none',
+            borderRadius: r(30),
+            background: pillRed,
+            color: cardColors.white,
+            fontFamily: 'inherit',
+            fontSize: sp(12),
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          {actionLabel}
+        </button>
+      </div>
+      <div style={{ height: h(rowHeight) }}>
+        <MySingleChildListView scrollDirection="horizontal">
+          <div
+            role="list"
+            aria-label={title}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              boxSizing: 'border-box',
+              width: rowWidth === undefined ? 'max-content' : w(rowWidth),
+              height: h(rowHeight),
+              paddingInlineStart: w(15),
+            }}
+          >
+            {children}
+          </div>
+        </MySingleChildListView>
+      </div>
+    </section>
+  );
+}
+
+/** One item of a section's row, followed by `gap` design pixels of space. */
+export function HomeSectionItem({ gap, children }: { gap: number; children: ReactNode }) {
+  return (
+    <div role="listitem" style={{ flex: 'none', display: 'flex', marginInlineEnd: w(gap) }}>
+      {children}
+    </div>
+  );
+}
