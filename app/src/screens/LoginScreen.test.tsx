@@ -53,7 +53,9 @@ describe('LoginScreen as the first screen', () => {
     expect(Routes.currentRoute).toBe(Routes.loginScreen);
     expect(document.activeElement).toBe(numberField());
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
-    expect(screen.getByRole('heading', { name: 'أدخل رقم الهاتف لتسجيل الدخول أو إنشاء حساب' })).toBeTruthy();
+    // A tap outside the field closes the keyboard.
+    fireEvent.click(screen.getByRole('heading', { name: 'أدخل رقم الهاتف لتسجيل الدخول أو إنشاء حساب' }));
+    expect(document.activeElement).not.toBe(numberField());
   });
 
   it('replaces itself with the home screen on skip, the route set first', async () => {
