@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 /** How an image address is drawn: as a vector image or as a bitmap. */
 export const ImageSupportedExtentionType = {
@@ -51,7 +51,7 @@ export class HelperMethods {
 
   /** "yyyy-MM-dd" with Western digits, as the server expects dates. */
   static convertDateTimeToString(date: Date): string {
-    return format(date, 'yyyy-MM-dd');
+    return lightFormat(date, 'yyyy-MM-dd');
   }
 
   /** "ساري من 5 مارس حتى 12 أبريل"; empty when either end is unknown. */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 /** One remembered search text: how often it was submitted and when last. */
 export class SearchEntry {
@@ -32,7 +32,7 @@ export class SearchEntry {
   toString(): string {
     const last = this.lastTimeUsed;
     let time: string | null = null;
-    if (last) time = Number.isNaN(last.getTime()) ? 'Invalid Date' : format(last, 'yyyy-MM-dd HH:mm:ss.SSS');
+    if (last) time = Number.isNaN(last.getTime()) ? 'Invalid Date' : lightFormat(last, 'yyyy-MM-dd HH:mm:ss.SSS');
     return `searchText: ${this.searchText}, occurrances: ${this.occurrences}, lastTimeUsed: ${time}`;
   }
 }

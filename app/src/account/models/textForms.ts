@@ -1,6 +1,6 @@
 // Text forms of the account and shopping records, as they appear in the debug log.
 
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { secretMask } from '../../networking/secretMask.ts';
 
 /** What a token or password looks like in any text form: never the secret itself. */
@@ -37,5 +37,5 @@ export function mapText(map: Readonly<Record<string, unknown>>): string {
 /** A local date-time as "yyyy-MM-dd HH:mm:ss.SSS"; absent as "null". */
 export function dateTimeText(date: Date | null | undefined): string {
   if (!date || Number.isNaN(date.getTime())) return 'null';
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return lightFormat(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
