@@ -22,6 +22,11 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
         <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
         <Dialog.Content
           dir="rtl"
+          // The dialog itself takes the focus, so no focus ring lands on the close icon at once.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            (event.currentTarget as HTMLElement | null)?.focus();
+          }}
           style={{
             position: 'fixed',
             top: '50%',
