@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MotionConfig } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../Routes.ts';
@@ -63,11 +62,7 @@ const routes: RouteTable = {
 };
 
 function mountNavigator(initialRoute = 'first') {
-  return render(
-    <MotionConfig skipAnimations>
-      <Navigator routes={routes} initialRoute={initialRoute} />
-    </MotionConfig>,
-  );
+  return render(<Navigator routes={routes} initialRoute={initialRoute} />);
 }
 
 /** Waits until the page of `label` is the only one on screen. */

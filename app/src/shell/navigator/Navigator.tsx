@@ -1,10 +1,11 @@
-import { AnimatePresence, motion, useIsPresent, type Variants } from 'motion/react';
 import {
   Suspense,
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
 } from 'react';
@@ -19,10 +20,13 @@ import type {
 } from './NavigatorController.ts';
 import { NavigatorContext, RouteContext, type RouteInfo } from './routeContext.ts';
 
-/** The toolkit's default page-transition time, in seconds. */
-const PAGE_DURATION = 0.3;
-const SLIDE_EASE = [0.4, 0, 0.2, 1] as const;
-const FROM_BOTTOM_EASE = [0.25, 0.1, 0.25, 1] as const;
+// Page transitions run on the Web Animations API: the compositor moves the pages, and the first
+// load carries no animation library. Where `animate` is missing (tests), pages simply appear.
+
+/** The toolkit's default page-transition time, in milliseconds. */
+const PAGE_DURATION = 300;
+const SLIDE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const FROM_BOTTOM_EASE = 'ease';
 
 export interface NavigatorProps {
   /** Read once, when the navigator mounts. */
@@ -41,6 +45,26 @@ const pageStyle: CSSProperties = {
   background: '#FFFFFF',
 };
 
+/** A page that has left the stack but is still drawn while it slides out or is covered. */
+interface LeavingPage {
+  readonly entry: StackEntry;
+  readonly removal: Removal;
+}
+
+interface View {
+  readonly snapshot: NavigatorSnapshot;
+  readonly leaving: readonly LeavingPage[];
+}
+
+function nextView(previous: View, snapshot: NavigatorSnapshot): View {
+  const keys = new Set(snapshot.entries.map((entry) => entry.key));
+  const leaving = previous.leaving.filter((page) => !keys.has(page.entry.key));
+  const oldTop = previous.snapshot.entries.at(-1);
+  // Only the page the user was looking at needs to be seen leaving; pages under it go at once.
+  if (oldTop && !keys.has(oldTop.key)) leaving.push({ entry: oldTop, removal: snapshot.removal });
+  return { snapshot, leaving };
+}
+
 /**
  * Draws the stack of `appNavigator`. Every screen on the stack stays mounted with its state and
  * listeners; only the top one is visible and takes input.
@@ -48,13 +72,15 @@ const pageStyle: CSSProperties = {
 export function Navigator({ routes, initialRoute, direction = 'rtl' }: NavigatorProps) {
   const controller = appNavigator;
   const [setup] = useState(() => ({ routes, initialRoute }));
-  const [snapshot, setSnapshot] = useState<NavigatorSnapshot>(controller.snapshot);
+  const [view, setView] = useState<View>(() => ({ snapshot: controller.snapshot, leaving: [] }));
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
 
   // A passive effect: the root's own start (a layout effect) comes before the first screen is built.
   useEffect(() => {
     // In a transition, so that a screen whose code is still loading keeps the previous one drawn.
-    const unsubscribe = controller.subscribe(() => startTransition(() => setSnapshot(controller.snapshot)));
+    const unsubscribe = controller.subscribe(() =>
+      startTransition(() => setView((previous) => nextView(previous, controller.snapshot))),
+    );
     const unmount = controller.mount(setup.routes, setup.initialRoute);
     const unbind = bindBrowserHistory(controller, window);
     return () => {
@@ -68,33 +94,63 @@ export function Navigator({ routes, initialRoute, direction = 'rtl' }: Navigator
     (key: number) => setEntered((keys) => (keys.has(key) ? keys : new Set(keys).add(key))),
     [],
   );
+  const markLeft = useCallback(
+    (key: number) =>
+      setView((current) =>
+        current.leaving.some((page) => page.entry.key === key)
+          ? { ...current, leaving: current.leaving.filter((page) => page.entry.key !== key) }
+          : current,
+      ),
+    [],
+  );
 
-  const { entries, removal } = snapshot;
+  const { entries } = view.snapshot;
   const top = entries.at(-1);
   const topSettled = !top || !top.animateIn || entered.has(top.key);
+  const covered = view.leaving.filter((page) => page.removal === 'cover');
+  const popped = view.leaving.filter((page) => page.removal === 'pop');
+
+  const pages = entries.map((entry, index) => {
+    const isTop = index === entries.length - 1;
+    // The screen just below stays drawn while the new top slides over it.
+    const visible = isTop || (index === entries.length - 2 && !topSettled);
+    return (
+      <RouteView
+        key={entry.key}
+        entry={entry}
+        isTop={isTop}
+        visible={visible}
+        leaving={null}
+        direction={direction}
+        onEntered={markEntered}
+        onLeft={markLeft}
+      />
+    );
+  });
+  const leavingView = (page: LeavingPage) => (
+    <RouteView
+      key={page.entry.key}
+      entry={page.entry}
+      isTop={false}
+      visible
+      leaving={page.removal}
+      direction={direction}
+      onEntered={markEntered}
+      onLeft={markLeft}
+    />
+  );
+  // A covered page stays under the one coming in; a popped page slides out above the one below.
+  const ordered = [
+    ...pages.slice(0, -1),
+    ...covered.map(leavingView),
+    ...pages.slice(-1),
+    ...popped.map(leavingView),
+  ];
 
   return (
     <NavigatorContext.Provider value={controller}>
       <div style={stackStyle}>
-        <Suspense fallback={null}>
-          <AnimatePresence initial={false} custom={removal}>
-            {entries.map((entry, index) => {
-              const isTop = index === entries.length - 1;
-              // The screen just below stays drawn while the new top slides over it.
-              const visible = isTop || (index === entries.length - 2 && !topSettled);
-              return (
-                <RouteView
-                  key={entry.key}
-                  entry={entry}
-                  isTop={isTop}
-                  visible={visible}
-                  direction={direction}
-                  onEntered={markEntered}
-                />
-              );
-            })}
-          </AnimatePresence>
-        </Suspense>
+        <Suspense fallback={null}>{ordered}</Suspense>
       </div>
     </NavigatorContext.Provider>
   );
@@ -104,59 +160,81 @@ interface RouteViewProps {
   readonly entry: StackEntry;
   readonly isTop: boolean;
   readonly visible: boolean;
+  /** How the page left the stack, or null while it is on it. */
+  readonly leaving: Removal | null;
   readonly direction: 'rtl' | 'ltr';
   readonly onEntered: (key: number) => void;
+  readonly onLeft: (key: number) => void;
 }
 
-function RouteView({ entry, isTop, visible, direction, onEntered }: RouteViewProps) {
-  const isPresent = useIsPresent();
-  const interactive = isTop && isPresent;
+function offstageTransform(transition: PageTransition, direction: 'rtl' | 'ltr'): string {
+  if (transition === 'fromBottom') return 'translate3d(0, 100%, 0)';
+  // In right-to-left reading a new page comes in from the left edge.
+  return direction === 'rtl' ? 'translate3d(-100%, 0, 0)' : 'translate3d(100%, 0, 0)';
+}
+
+function canAnimate(element: HTMLElement | null): element is HTMLElement {
+  return element !== null && typeof element.animate === 'function';
+}
+
+function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLeft }: RouteViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const interactive = isTop && leaving === null;
   const route = useMemo<RouteInfo>(
     () => ({ key: entry.key, name: entry.name, argument: entry.argument, isTop: interactive }),
     [entry, interactive],
   );
-  const variants = useMemo(() => pageVariants(entry.transition, direction), [entry.transition, direction]);
-  const { key } = entry;
-  const onAnimationComplete = useCallback(
-    (definition: unknown) => {
-      if (definition === 'shown') onEntered(key);
-    },
-    [key, onEntered],
-  );
+  const { key, transition, animateIn } = entry;
+  const easing = transition === 'fromBottom' ? FROM_BOTTOM_EASE : SLIDE_EASE;
+
+  // Before the first paint, so that a page coming in is never seen at its final place first.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!animateIn || !canAnimate(element)) {
+      onEntered(key);
+      return;
+    }
+    const offstage = offstageTransform(transition, direction);
+    const animation = element.animate([{ transform: offstage }, { transform: 'none' }], {
+      duration: PAGE_DURATION,
+      easing,
+    });
+    animation.onfinish = () => onEntered(key);
+    return () => animation.cancel();
+    // Runs once per page: an entry's key, transition and direction never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (leaving === null) return;
+    const element = ref.current;
+    if (!canAnimate(element)) {
+      onLeft(key);
+      return;
+    }
+    // A popped page slides back out; a covered one holds still until the new page has arrived.
+    const keyframes =
+      leaving === 'pop'
+        ? [{ transform: 'none' }, { transform: offstageTransform(transition, direction) }]
+        : [{ transform: 'none' }, { transform: 'none' }];
+    const animation = element.animate(keyframes, { duration: PAGE_DURATION, easing, fill: 'forwards' });
+    animation.onfinish = () => onLeft(key);
+    return () => animation.cancel();
+  }, [leaving, key, transition, direction, easing, onLeft]);
 
   return (
     <RouteContext.Provider value={route}>
-      <motion.div
+      <div
+        ref={ref}
         dir={direction}
         data-route={entry.name ?? undefined}
         hidden={!visible}
         inert={!interactive}
         aria-hidden={interactive ? undefined : true}
         style={pageStyle}
-        variants={variants}
-        initial={entry.animateIn ? 'offstage' : false}
-        animate="shown"
-        exit="leaving"
-        onAnimationComplete={onAnimationComplete}
       >
         {entry.page}
-      </motion.div>
+      </div>
     </RouteContext.Provider>
   );
-}
-
-function pageVariants(transition: PageTransition, direction: 'rtl' | 'ltr'): Variants {
-  const fromBottom = transition === 'fromBottom';
-  // In right-to-left reading a new page comes in from the left edge.
-  const offstage = fromBottom ? { x: 0, y: '100%' } : { x: direction === 'rtl' ? '-100%' : '100%', y: 0 };
-  const timing = { duration: PAGE_DURATION, ease: fromBottom ? FROM_BOTTOM_EASE : SLIDE_EASE };
-  return {
-    offstage,
-    shown: { x: 0, y: 0, transition: timing },
-    leaving: (removal: Removal) =>
-      removal === 'pop'
-        ? { ...offstage, transition: timing }
-        : // Covered by the page coming in: stay in place until it has arrived.
-          { opacity: [1, 1], transition: { duration: PAGE_DURATION } },
-  };
 }
