@@ -8,7 +8,7 @@ import { useBackHandler } from '../shell/navigator/navigator.ts';
 import { CustomAppBar } from '../ui/appbars/CustomAppBar.tsx';
 import { cardColors } from '../ui/cards/cardColors.ts';
 import { EndDrawerScope } from '../ui/drawer/EndDrawerScope.tsx';
-import { SideMenu } from '../ui/drawer/SideMenu.tsx';
+import { LazySideMenu } from '../ui/drawer/LazySideMenu.tsx';
 import { MyBottomNavigationBar } from '../ui/navigation/MyBottomNavigationBar.tsx';
 import { ConnectionErrorWidget } from '../ui/status/ConnectionErrorWidget.tsx';
 import { LoadingWheel } from '../ui/status/LoadingWheel.tsx';
@@ -73,7 +73,7 @@ export function HomeScreen() {
         </div>
         <MyBottomNavigationBar selectedIndex={0} />
       </main>
-      <SideMenu contactUsEnabled account={savedSession.account} />
+      <LazySideMenu contactUsEnabled account={savedSession.account} />
     </EndDrawerScope>
   );
 }

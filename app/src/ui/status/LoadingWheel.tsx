@@ -1,10 +1,10 @@
-import { animate } from 'motion';
 import { useEffect, useRef, useState } from 'react';
 import { icons } from '../../assets';
 import { loadingTimeoutMilliseconds } from '../../networking/LoadingTimeoutHandler.ts';
 import { useIsTopRoute } from '../../shell/navigator/routeContext.ts';
 import { h, w } from '../../shell/scale.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
+import { tween, type Tween } from './tween.ts';
 
 type Length = string | number;
 
@@ -25,8 +25,8 @@ interface WheelFrame {
   readonly direction: Direction;
 }
 
-const forwardSeconds = 0.5;
-const reverseSeconds = 0.25;
+const forwardMilliseconds = 500;
+const reverseMilliseconds = 250;
 const restMilliseconds = 250;
 
 const ringSize = 30;
@@ -62,12 +62,13 @@ export function LoadingWheel({
   useEffect(() => {
     // A screen covered by another keeps its wheel but need not draw it.
     if (!isTop) return;
-    let running: { stop(): void } | null = null;
+    let running: Tween | null = null;
     let rest: ReturnType<typeof setTimeout> | undefined;
     const forward = () => {
-      running = animate(0, 1, {
-        duration: forwardSeconds,
-        ease: 'linear',
+      running = tween({
+        from: 0,
+        to: 1,
+        duration: forwardMilliseconds,
         onUpdate: (t) => setFrame({ t, direction: 'forward' }),
         onComplete: () => {
           setFrame({ t: 1, direction: 'completed' });
@@ -76,9 +77,10 @@ export function LoadingWheel({
       });
     };
     const reverse = () => {
-      running = animate(1, 0, {
-        duration: reverseSeconds,
-        ease: 'linear',
+      running = tween({
+        from: 1,
+        to: 0,
+        duration: reverseMilliseconds,
         onUpdate: (t) => setFrame({ t, direction: 'reverse' }),
         onComplete: () => {
           setFrame({ t: 0, direction: 'dismissed' });

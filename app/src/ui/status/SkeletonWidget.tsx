@@ -1,6 +1,6 @@
-import { animate } from 'motion';
 import { useEffect, useRef } from 'react';
 import { useIsTopRoute } from '../../shell/navigator/routeContext.ts';
+import { tween } from './tween.ts';
 
 type Length = string | number;
 
@@ -32,10 +32,11 @@ export function SkeletonWidget({ width, height }: SkeletonWidgetProps) {
     const element = box.current;
     if (!element || !isTop) return;
     // Drawn straight onto the element: a list of placeholders should not re-render every frame.
-    const sweep = animate(-3, 10, {
-      duration: 1.5,
-      ease: 'linear',
-      repeat: Infinity,
+    const sweep = tween({
+      from: -3,
+      to: 10,
+      duration: 1500,
+      repeat: true,
       onUpdate: (x) => {
         element.style.backgroundImage = skeletonGradient(x);
       },
