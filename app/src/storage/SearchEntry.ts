@@ -32,7 +32,8 @@ export class SearchEntry {
   toString(): string {
     const last = this.lastTimeUsed;
     let time: string | null = null;
-    if (last) time = Number.isNaN(last.getTime()) ? 'Invalid Date' : lightFormat(last, 'yyyy-MM-dd HH:mm:ss.SSS');
+    if (last)
+      time = Number.isNaN(last.getTime()) ? 'Invalid Date' : lightFormat(last, 'yyyy-MM-dd HH:mm:ss.SSS');
     return `searchText: ${this.searchText}, occurrances: ${this.occurrences}, lastTimeUsed: ${time}`;
   }
 }
