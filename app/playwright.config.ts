@@ -5,9 +5,26 @@ import { chromiumArgs, chromiumPath } from './test-harness/chromium.ts';
 const HARNESS_PORT = 4317;
 
 export default defineConfig({
-  // Browser tests of the storage code sit beside it; e2e journeys get their own project later.
   testDir: '.',
-  projects: [{ name: 'browser', testMatch: /src\/.*\.browser\.test\.ts$/ }],
+  projects: [
+    // Browser tests of the storage and navigator code sit beside it, on the Vite-served harness.
+    { name: 'browser', testMatch: /src\/.*\.browser\.test\.ts$/ },
+    // Journeys through the production build served by the demo server (see e2e/globalSetup.ts).
+    {
+      name: 'e2e',
+      testMatch: /e2e\/.*\.test\.ts$/,
+      // Every start waits out the intro's 3 seconds, some journeys start three times.
+      timeout: 90_000,
+      expect: { timeout: 15_000 },
+      use: {
+        ignoreHTTPSErrors: true,
+        actionTimeout: 15_000,
+        navigationTimeout: 30_000,
+        trace: 'retain-on-failure',
+      },
+    },
+  ],
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'line' : 'list',

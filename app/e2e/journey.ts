@@ -1,0 +1,187 @@
+// What every journey shares: the demo server of the run, a fresh context per journey that fails on
+// any uncaught page error, and the steps a user takes again and again.
+
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../test-harness/chromium.ts';
+import { DemoServer, removeFolder, type DemoAccount } from './demoServer.ts';
+import { dataTemplateVariable } from './globalSetup.ts';
+
+/** The texts the user reads on the first screens, as the app must show them. */
+export const texts = {
+  skip: 'تخطي',
+  firstSlideTitle: 'اعثر علي أفضل العروض',
+  phoneBox: 'أدخل رقم الهاتف',
+  loginTitle: 'أدخل رقم الهاتف لتسجيل الدخول أو إنشاء حساب',
+  phoneField: 'ادخل رقم الهاتف',
+  next: 'التالي',
+  passwordTitle: 'أهلًا بعودتك! قم بتسجيل الدخول للاستمرار',
+  passwordField: 'كلمة السر',
+  wrongPassword: 'كلمة السر خاطئة',
+  homeHeading: 'ابحث عن أفضل العروض في المتاجر',
+  latestOfferLists: 'أحدث المجلات والعروض',
+  popularMarkets: 'المتاجر الشهيرة',
+  categories: 'الأقسام',
+  menu: 'القائمة',
+  signOut: 'تسجيل الخروج',
+  retry: 'Retry',
+} as const;
+
+/** The demo server's home content, as the app should show it. */
+export interface FeaturedReply {
+  offer_lists: { title: string }[];
+  markets: { name: string }[];
+  categories: { name: string }[];
+}
+
+interface JourneyFixtures {
+  demoAccount: DemoAccount;
+  pageErrors: Error[];
+  /** Opens a browser profile kept in a folder, so that the app can be started again in it. */
+  openProfile: () => Promise<PhoneProfile>;
+}
+
+interface WorkerFixtures {
+  /**
+   * The worker's own demo server: its journeys run one at a time, so nothing else signs in to the
+   * demo account meanwhile (a sign-in ends the account's earlier sessions) and a journey may stop
+   * and restart it.
+   */
+  demoServer: DemoServer;
+}
+
+export const test = base.extend<JourneyFixtures, WorkerFixtures>({
+  demoServer: [
+    // Playwright reads what a fixture needs from its first parameter's pattern: nothing here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const template = process.env[dataTemplateVariable];
+      if (!template) throw new Error(`${dataTemplateVariable} is not set: run through playwright.config.ts`);
+      const server = await DemoServer.start({ copyOf: template });
+      try {
+        await provide(server);
+      } finally {
+        await server.dispose();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, provide) => provide(demoServer.url),
+  demoAccount: async ({ demoServer }, provide) => provide(demoServer.demoAccount),
+  // An uncaught error in the page is a fault even when the screens look right.
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await provide(errors);
+      expect(errors.map((error) => error.stack || String(error))).toEqual([]);
+    },
+    { auto: true },
+  ],
+  openProfile: async ({ playwright, baseURL, viewport, locale }, provide) => {
+    const folders: string[] = [];
+    const profiles: PhoneProfile[] = [];
+    await provide(async () => {
+      const folder = await mkdtemp(join(tmpdir(), 'qorvali-e2e-profile-'));
+      folders.push(folder);
+      const profile = new PhoneProfile(folder, async () => {
+        return playwright.chromium.launchPersistentContext(folder, {
+          executablePath: chromiumPath(),
+          args: chromiumArgs,
+          baseURL,
+          viewport,
+          locale,
+          ignoreHTTPSErrors: true,
+        });
+      });
+      profiles.push(profile);
+      return profile;
+    });
+    for (const profile of profiles) await profile.close();
+    for (const folder of folders) await removeFolder(folder);
+  },
+});
+
+export { expect };
+
+/**
+ * One phone's browser with its storage on disk: each `start` opens the browser on the app as a
+ * new start of the app, after closing the one before.
+ */
+export class PhoneProfile {
+  private context: BrowserContext | undefined;
+  readonly errors: Error[] = [];
+
+  constructor(
+    readonly folder: string,
+    private readonly launch: () => Promise<BrowserContext>,
+  ) {}
+
+  async start(): Promise<Page> {
+    await this.close();
+    this.context = await this.launch();
+    const page = this.context.pages()[0] ?? (await this.context.newPage());
+    page.on('pageerror', (error) => this.errors.push(error));
+    await page.goto('/');
+    return page;
+  }
+
+  async close(): Promise<void> {
+    const context = this.context;
+    this.context = undefined;
+    await context?.close();
+  }
+}
+
+export async function fetchFeatured(request: APIRequestContext, origin = ''): Promise<FeaturedReply> {
+  const reply = await request.get(`${origin}/api/featured`);
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as FeaturedReply;
+}
+
+/** The intro has shown for its 3 seconds and the onboarding slides have appeared. */
+export async function expectOnboarding(page: Page): Promise<void> {
+  await expect(page.getByText(texts.firstSlideTitle)).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.skip })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: texts.phoneBox })).toBeVisible();
+}
+
+/** The home screen shows the demo server's content: its sections with their first entries. */
+export async function expectHomeContent(page: Page, featured: FeaturedReply): Promise<void> {
+  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
+  for (const section of [texts.latestOfferLists, texts.popularMarkets, texts.categories]) {
+    await expect(page.getByRole('heading', { name: section, exact: true })).toBeVisible();
+  }
+  const firstOfferList = featured.offer_lists[0];
+  const firstMarket = featured.markets[0];
+  const firstCategory = featured.categories[0];
+  if (!firstOfferList || !firstMarket || !firstCategory)
+    throw new Error('the demo server has no home content');
+  await expect(page.getByRole('link', { name: firstOfferList.title }).first()).toBeVisible();
+  // The markets and categories rows scroll sideways; their first entries start at the right edge.
+  await expect(page.getByRole('link', { name: firstMarket.name, exact: true })).toBeInViewport();
+  await expect(page.getByRole('link', { name: firstCategory.name, exact: true })).toBeAttached();
+}
+
+/** From the login screen: the number, then the password, then "التالي". */
+export async function signIn(page: Page, account: DemoAccount, password = account.password): Promise<void> {
+  await expect(page.getByRole('heading', { name: texts.loginTitle })).toBeVisible();
+  const phone = page.getByRole('textbox', { name: texts.phoneField });
+  await expect(phone).toBeFocused();
+  await phone.fill(account.phone);
+  await page.getByRole('button', { name: texts.next }).click();
+
+  await expect(page.getByRole('heading', { name: texts.passwordTitle })).toBeVisible();
+  const field = page.getByLabel(texts.passwordField, { exact: true });
+  await expect(field).toHaveAttribute('type', 'password');
+  await field.fill(password);
+  await page.getByRole('button', { name: texts.next }).click();
+}
