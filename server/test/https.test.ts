@@ -16,6 +16,7 @@ interface Running {
   child: ChildProcess;
   port: number;
   output: () => string;
+  stdout: () => string;
 }
 
 /** Starts the real entry point the way `npm run server` does, and waits for its ready line. */
@@ -27,11 +28,14 @@ function start(args: string[]): Promise<Running> {
   });
   started.push(child);
   let output = '';
+  // Kept apart as well: a warning on stderr may land between two lines of stdout.
+  let stdout = '';
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /^listening on https:\/\/localhost:(\d+)$/m.exec(output);
-      if (match) resolve({ child, port: Number(match[1]), output: () => output });
+      stdout += chunk.toString();
+      const match = /^listening on https:\/\/localhost:(\d+)$/m.exec(stdout);
+      if (match) resolve({ child, port: Number(match[1]), output: () => output, stdout: () => stdout });
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -94,7 +98,7 @@ describe('the server over HTTPS', () => {
       expect(running.output()).toMatch(/seeded the demo account/);
       // The demo sign-in follows the listening line.
       await vi.waitUntil(() => running.output().includes('demo account:'));
-      expect(running.output()).toMatch(/^listening on .*\ndemo account: 01012345678 \/ demo1234$/m);
+      expect(running.stdout()).toMatch(/^listening on .*\ndemo account: 01012345678 \/ demo1234$/m);
       // The kept certificate is the one served, and it is valid for localhost.
       const ca = await readFile(path.join(dataDir, 'tls', 'cert.pem'), 'utf8');
       const reply = await fetchJson(running.port, '/api/markets/1', ca);
