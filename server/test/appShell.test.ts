@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST, seededApp } from './helpers.ts';
 
@@ -13,6 +14,7 @@ beforeAll(async () => {
   await mkdir(path.join(dist, 'assets'));
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Qorvali</title>');
   await writeFile(path.join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+  await writeFile(path.join(dist, 'assets', 'app-1234.js.br'), brotliCompressSync('console.log(1)'));
   await writeFile(path.join(dist, 'manifest.webmanifest'), '{}');
   served = await seededApp({ appDistDir: dist });
   bare = await seededApp();
@@ -45,6 +47,19 @@ describe('the built app', () => {
     const manifest = await get(served.app, '/manifest.webmanifest');
     expect(manifest.statusCode).toBe(200);
     expect(manifest.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the compressed copy of a file only to browsers that accept it', async () => {
+    const plain = await get(served.app, '/assets/app-1234.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
+    const br = await served.app.inject({
+      url: '/assets/app-1234.js',
+      headers: { host: HOST, 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['content-type']).toMatch(/javascript/);
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe('console.log(1)');
   });
 
   it('leaves the API paths to the API', async () => {

@@ -1,13 +1,16 @@
 import { useEffect, type CSSProperties } from 'react';
 import { AccountBloc } from '../account/bloc/AccountBloc.ts';
-import { icons } from '../assets/index.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { useNavigator } from '../shell/navigator/navigator.ts';
 import { Routes } from '../shell/Routes.ts';
 import { h, w } from '../shell/scale.ts';
-import { SvgIcon } from '../ui/images/SvgIcon.tsx';
 import { decideIntroDestination } from './onboarding/onboardingFlow.ts';
 import './onboarding/introLogo.css';
+import logoSource from '../assets/icons/qorvali.svg?raw';
+
+// The logo as a white image of its own: an image is what the browser counts as the page's first
+// real content, where a masked box is not.
+const whiteLogo = `data:image/svg+xml,${encodeURIComponent(logoSource.replaceAll('currentColor', '#FFFFFF'))}`;
 
 /** How long the logo shows before the app moves on; the boxes open meanwhile. */
 export const introWaitMs = 3000;
@@ -50,7 +53,14 @@ export function IntroScreen() {
   return (
     <main dir="rtl" style={screenStyle}>
       <div className="qorvali-intro-logo" style={logoStyle}>
-        <SvgIcon src={icons.qorvali} width="100%" height="100%" color="#FFFFFF" title="قرفالي" />
+        <img
+          src={whiteLogo}
+          alt="قرفالي"
+          width="100%"
+          height="100%"
+          decoding="sync"
+          style={{ display: 'block' }}
+        />
       </div>
     </main>
   );

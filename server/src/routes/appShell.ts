@@ -28,6 +28,8 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
     prefix: '/',
     index: ['index.html'],
     wildcard: true,
+    // The build writes .br and .gz copies beside its text files; browsers that accept them get those.
+    preCompressed: true,
     // Only the build's hashed assets may be kept; the page, manifest and worker must be fetched afresh.
     setHeaders: (reply, file) => {
       const hashed = path.relative(distDir, file).startsWith('assets' + path.sep);
