@@ -94,7 +94,7 @@ const watchFirstScreens = `(() => {
     });
   let introSeen = false;
   const observer = new MutationObserver(() => {
-    if (!introSeen && document.querySelector(${JSON.stringify(`[aria-label="${texts.introLogo}"]`)})) {
+    if (!introSeen && document.querySelector(${JSON.stringify(`[aria-label="${texts.introLogo}"], img[alt="${texts.introLogo}"]`)})) {
       introSeen = true;
       drawn('qorvali-bench-intro');
     }

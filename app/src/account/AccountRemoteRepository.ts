@@ -1,7 +1,7 @@
 import { asObject, isJsonObject, reqBoolean, reqObject } from '../catalogue/models/json.ts';
 import type { JsonObject } from '../catalogue/models/json.ts';
 import { ApiResponse } from '../networking/ApiResponse.ts';
-import { DioApiClient } from '../networking/DioApiClient.ts';
+import { LazyDioApiClient, type AccountHttpClient } from '../networking/LazyDioApiClient.ts';
 import { NetworkingException } from '../networking/NetworkingException.ts';
 import { UriGenerator } from '../networking/UriGenerator.ts';
 import type { UriParams } from '../networking/UriGenerator.ts';
@@ -52,7 +52,7 @@ export interface AccountStore {
 }
 
 export interface AccountRemoteRepositoryOptions {
-  dioApiClient?: DioApiClient;
+  dioApiClient?: AccountHttpClient;
   store?: AccountStore;
 }
 
@@ -119,14 +119,14 @@ function birthDateText(birthDate: Date | null | undefined): string {
  * account and the one shared shopping list.
  */
 export class AccountRemoteRepository {
-  readonly dioApiClient: DioApiClient;
+  readonly dioApiClient: AccountHttpClient;
   readonly shoppingListModel = new ShoppingListModel();
   currentAccount: AccountModel | null = null;
   currentOAuth: AuthenticationModel | null = null;
   private readonly store: AccountStore;
 
   constructor({
-    dioApiClient = new DioApiClient(),
+    dioApiClient = new LazyDioApiClient(),
     store = AccountDatabaseRepository,
   }: AccountRemoteRepositoryOptions = {}) {
     this.dioApiClient = dioApiClient;
