@@ -7,8 +7,9 @@ import appConfig from '../vite.config.ts';
 const config: UserConfig = mergeConfig(appConfig, {
   // Known up front, so the first page load never triggers a re-optimise and reload.
   optimizeDeps: {
-    entries: ['test-harness/index.html', 'bench/index.html'],
-    include: ['comlink', 'idb-keyval'],
+    // Test pages are imported by path at run time, so the scan must be told about them.
+    entries: ['test-harness/index.html', 'bench/*.html', 'src/**/*TestPage.tsx'],
+    include: ['comlink', 'idb-keyval', 'react', 'react/jsx-dev-runtime', 'react-dom/client'],
   },
   server: { strictPort: true, hmr: false },
   logLevel: 'warn',
