@@ -180,4 +180,30 @@ describe('route rows', () => {
     arrive();
     expect(await screen.findByText('loaded later')).toBeTruthy();
   });
+
+  it('a screen whose code cannot be downloaded says so, and its retry loads it again', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let attempts = 0;
+    const Flaky = lazyScreen(() => {
+      attempts++;
+      return attempts === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(() => <p>loaded on retry</p>);
+    });
+    mount(
+      {
+        [Routes.homeScreen]: screenRoute(Routes.homeScreen, () => <p>home</p>),
+        [Routes.aboutUsScreen]: screenRoute(Routes.aboutUsScreen, Flaky),
+      },
+      Routes.homeScreen,
+    );
+    act(() => {
+      void appNavigator.pushNamed(Routes.aboutUsScreen);
+    });
+    expect((await screen.findByRole('alert')).textContent).toContain('تعذر فتح هذه الصفحة');
+    act(() => screen.getByRole('button', { name: 'حاول مرة أخرى' }).click());
+    expect(await screen.findByText('loaded on retry')).toBeTruthy();
+    expect(attempts).toBe(2);
+    consoleError.mockRestore();
+  });
 });

@@ -1,7 +1,7 @@
 // The route table: every route name with the argument it takes and, once its screen exists, the
 // screen it draws. Screens load on first use so that later screens stay out of the first load.
 
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedOrdersModel.ts';
 import { ShoppingListMarketInfoModel } from '../account/models/ShoppingListMarketInfoModel.ts';
 import { Market } from '../catalogue/models/Market.ts';
@@ -9,6 +9,7 @@ import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
 import { IntroScreen } from '../screens/IntroScreen.tsx';
 import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
 import type { RouteEntry } from './navigator/navigator.ts';
+import { ScreenLoadBoundary } from './navigator/ScreenLoadBoundary.tsx';
 import { Routes, type RouteName } from './Routes.ts';
 import { ScreenSizeChecker } from './ScreenSizeChecker.ts';
 
@@ -94,10 +95,23 @@ export const routeArguments: Readonly<Record<RouteName, ArgumentRule>> = {
 };
 
 /** A screen loaded with its own chunk the first time its route is pushed. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const lazyLoad = () => lazy(async () => ({ default: await load() }));
+  // A failed download stays failed inside one lazy component: a retry starts a new one.
+  let Loaded = lazyLoad();
+  function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = lazyLoad();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <ScreenLoadBoundary key={attempt} onRetry={retry}>
+        <Loaded {...props} />
+      </ScreenLoadBoundary>
+    );
+  }
+  return LazyScreen;
 }
 
 /** A row for a screen that reads its argument, if any, with `useRouteArgument`. */
