@@ -70,6 +70,25 @@ describe('networkImageSource', () => {
       url: `${resize}?url=${logoEncoded}&w=121&h=80`,
     });
   });
+
+  it.each([
+    [1, 'w=121&h=80'],
+    [1.75, 'w=212&h=140'],
+    [3, 'w=242&h=160'],
+    [0, 'w=121&h=80'],
+  ])('asks a screen of density %s for its device pixels, at most twice over', (density, size) => {
+    setScreenSize(824, 879 * 2);
+    const original = window.devicePixelRatio;
+    Object.defineProperty(window, 'devicePixelRatio', { value: density, configurable: true });
+    try {
+      expect(networkImageSource(logo, 60.3, 40)).toEqual({
+        kind: 'url',
+        url: `${resize}?url=${logoEncoded}&${size}`,
+      });
+    } finally {
+      Object.defineProperty(window, 'devicePixelRatio', { value: original, configurable: true });
+    }
+  });
 });
 
 describe('MyNetworkImage', () => {

@@ -40,10 +40,13 @@ export function networkImageSource(
   const hasWidth = width !== null && width !== undefined;
   const hasHeight = height !== null && height !== undefined;
   if (!hasWidth && !hasHeight) return { kind: 'url', url: address };
+  // Device pixels, so prices on a flyer stay sharp on a phone's dense screen; beyond 2× the
+  // eye gains little and the bytes grow fast.
+  const density = Math.min(Math.max(globalThis.devicePixelRatio || 1, 1), 2);
   const url = UriGenerator.getImageResizeURL(
     address,
-    hasHeight ? hPx(height) : undefined,
-    hasWidth ? wPx(width) : undefined,
+    hasHeight ? hPx(height) * density : undefined,
+    hasWidth ? wPx(width) * density : undefined,
   );
   return { kind: 'url', url };
 }
