@@ -4,15 +4,14 @@ import { AuthenticationModel } from '../account/models/AuthenticationModel.ts';
 import { AccountDatabaseRepository } from './AccountDatabaseRepository.ts';
 import { BoxStore } from './boxstore/BoxStore.ts';
 import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
-import { recordAdapters } from './recordAdapters.ts';
+import { startStorage } from './startStorage.ts';
 
 let port: MemoryFilePort;
 
-beforeEach(() => {
+beforeEach(async () => {
   port = new MemoryFilePort();
-  BoxStore.init('docs', port);
   BoxStore.resetAdapters();
-  recordAdapters.forEach((a) => BoxStore.registerAdapter(a));
+  await startStorage('docs', port);
 });
 
 afterEach(async () => {

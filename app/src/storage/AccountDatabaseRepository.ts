@@ -31,7 +31,7 @@ export class AccountDatabaseRepository {
 
   private static read<T>(key: string, type: new (...args: never[]) => T): T | null {
     const box = AccountDatabaseRepository.usableBox();
-    if (!box || box.isEmpty || !box.containsKey(key)) return null;
+    if (!box?.containsKey(key)) return null;
     const value = box.get(key);
     if (!(value instanceof type)) {
       throw new TypeError(`The value under "${key}" in ${box.name} is not an ${type.name}.`);
@@ -77,8 +77,7 @@ export class AccountDatabaseRepository {
 
   /** Only the key's presence counts. */
   static hasSeenOnBoardingBefore(): boolean {
-    const box = AccountDatabaseRepository.usableBox();
-    return box !== null && !box.isEmpty && box.containsKey(FIRST_TIME_KEY);
+    return AccountDatabaseRepository.usableBox()?.containsKey(FIRST_TIME_KEY) ?? false;
   }
 
   static setHasSeenOnBoardingBefore(): Promise<void> {

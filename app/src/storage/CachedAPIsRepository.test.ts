@@ -4,7 +4,7 @@ import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
 import { CacheableApiEntry } from './CacheableApiEntry.ts';
 import { CachedAPIsRepository } from './CachedAPIsRepository.ts';
 import { CachedApiType, cachedApiTypeFreshSeconds, cachedApiTypeValues } from './CachedApiType.ts';
-import { recordAdapters } from './recordAdapters.ts';
+import { startStorage } from './startStorage.ts';
 
 const { logged } = vi.hoisted(() => ({ logged: [] as string[] }));
 vi.mock('../shell/logger.ts', () => ({ logMessage: (message: string) => logged.push(message) }));
@@ -15,14 +15,13 @@ const T = new Date(2024, 2, 10, 10, 0, 0).getTime();
 
 let port: MemoryFilePort;
 
-beforeEach(() => {
+beforeEach(async () => {
   logged.length = 0;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T);
   port = new MemoryFilePort();
-  BoxStore.init('docs', port);
   BoxStore.resetAdapters();
-  recordAdapters.forEach((a) => BoxStore.registerAdapter(a));
+  await startStorage('docs', port);
 });
 
 afterEach(async () => {

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from './boxstore/BoxStore.ts';
 import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
-import { recordAdapters } from './recordAdapters.ts';
 import { SearchEntriesRepository } from './SearchEntriesRepository.ts';
 import { SearchEntry } from './SearchEntry.ts';
+import { startStorage } from './startStorage.ts';
 
 vi.mock('../shell/logger.ts', () => ({ logMessage: () => undefined }));
 
 const T = new Date(2024, 4, 1, 12, 0, 0).getTime();
 let port: MemoryFilePort;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T);
   port = new MemoryFilePort();
-  BoxStore.init('docs', port);
   BoxStore.resetAdapters();
-  recordAdapters.forEach((a) => BoxStore.registerAdapter(a));
+  await startStorage('docs', port);
 });
 
 afterEach(async () => {

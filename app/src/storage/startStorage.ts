@@ -4,7 +4,7 @@ import type { FilePort } from './boxstore/files/FilePort.ts';
 import { recordAdapters } from './recordAdapters.ts';
 
 /** The documents directory: in the origin's private file system in a browser, under the working directory in Node. */
-export const DOCUMENTS_DIRECTORY = 'documents';
+const DOCUMENTS_DIRECTORY = 'documents';
 
 function documentsDirectory(): string {
   if (isBrowser()) {

@@ -5,7 +5,6 @@ import { logMessage } from '../../shell/logger.ts';
 import { boxClosedError, BoxStoreError } from './BoxStoreError.ts';
 import type { FileHandle, FileLock, FilePort } from './files/FilePort.ts';
 import {
-  checkKey,
   isIntegerKey,
   MAX_INTEGER_KEY,
   walkFrames,
@@ -19,13 +18,13 @@ import type { TypeRegistry } from './TypeAdapter.ts';
 export type { BoxKey } from './frame.ts';
 
 /** Compaction starts when more than this many frames are dead… */
-export const COMPACTION_MIN_DEAD = 60;
+const COMPACTION_MIN_DEAD = 60;
 /** …and dead frames outnumber live entries by more than this ratio. */
-export const COMPACTION_DEAD_RATIO = 0.15;
-export const COMPACTION_BUFFER_SIZE = 64000;
+const COMPACTION_DEAD_RATIO = 0.15;
+const COMPACTION_BUFFER_SIZE = 64000;
 
 /** Integer keys first, in numeric order, then texts by their UTF-16 code units. */
-export function compareKeys(a: BoxKey, b: BoxKey): number {
+function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;
@@ -320,7 +319,7 @@ export class Box<V = unknown> {
     const w = new BinaryWriter();
     const lengths: number[] = [];
     for (const [key, value, deleted] of ops) {
-      checkKey(key);
+      // The frame writers refuse a key that no frame can hold.
       lengths.push(deleted ? writeTombstone(w, key) : writeFrame(w, this.registry, key, value));
     }
     const write: PendingWrite<V> = {

@@ -2,16 +2,15 @@
 
 import { Box, type BoxPaths } from './Box.ts';
 import { BoxStoreError } from './BoxStoreError.ts';
-import { defaultFilePort } from './files/defaultFilePort.ts';
 import { joinPath, type FilePort } from './files/FilePort.ts';
 import { TypeRegistry, type TypeAdapter } from './TypeAdapter.ts';
 
-export const DATA_EXTENSION = '.box';
-export const LOCK_EXTENSION = '.lock';
-export const COMPACTION_EXTENSION = '.boxc';
+const DATA_EXTENSION = '.box';
+const LOCK_EXTENSION = '.lock';
+const COMPACTION_EXTENSION = '.boxc';
 
 /** The three files of a box, named after its lower-cased name. */
-export function boxPaths(homeDir: string, name: string): BoxPaths {
+function boxPaths(homeDir: string, name: string): BoxPaths {
   const base = name.toLowerCase();
   return {
     data: joinPath(homeDir, base + DATA_EXTENSION),
@@ -22,16 +21,16 @@ export function boxPaths(homeDir: string, name: string): BoxPaths {
 
 export class BoxStore {
   private static homeDir: string | null = null;
-  private static files: Promise<FilePort> | null = null;
+  private static files: FilePort | null = null;
   private static readonly registry = new TypeRegistry();
   private static readonly boxes = new Map<string, Box<unknown>>();
   private static readonly opening = new Map<string, Promise<Box<unknown>>>();
   private static readonly closing = new Map<string, Promise<void>>();
 
-  /** Sets the directory that holds every box file; without `files`, the platform's port is used. */
-  static init(homeDir: string, files?: FilePort): void {
+  /** Sets the directory that holds every box file and the port its files are reached through. */
+  static init(homeDir: string, files: FilePort): void {
     BoxStore.homeDir = homeDir;
-    BoxStore.files = files ? Promise.resolve(files) : null;
+    BoxStore.files = files;
   }
 
   static registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
@@ -65,8 +64,8 @@ export class BoxStore {
     if (open?.isOpen) return Promise.resolve(open as Box<V>);
     const inFlight = BoxStore.opening.get(key);
     if (inFlight) return inFlight as Promise<Box<V>>;
-    const homeDir = BoxStore.homeDir;
-    if (homeDir === null) {
+    const { homeDir, files } = BoxStore;
+    if (homeDir === null || files === null) {
       return Promise.reject(
         new BoxStoreError(
           'notInitialized',
@@ -74,7 +73,7 @@ export class BoxStore {
         ),
       );
     }
-    const opening = BoxStore.load(key, homeDir);
+    const opening = BoxStore.load(key, homeDir, files);
     BoxStore.opening.set(key, opening);
     const done = () => {
       if (BoxStore.opening.get(key) === opening) BoxStore.opening.delete(key);
@@ -92,15 +91,14 @@ export class BoxStore {
     if (failed) throw failed.reason;
   }
 
-  private static async load(key: string, homeDir: string): Promise<Box<unknown>> {
+  private static async load(key: string, homeDir: string, files: FilePort): Promise<Box<unknown>> {
     // A box still closing holds its lock until the close is done.
     await BoxStore.closing.get(key)?.catch(() => undefined);
-    BoxStore.files ??= defaultFilePort();
     const box = await Box.open<unknown>({
       name: key,
       homeDir,
       paths: boxPaths(homeDir, key),
-      files: await BoxStore.files,
+      files,
       registry: BoxStore.registry,
       onClose: (closing, closed) => {
         if (BoxStore.boxes.get(key) === closing) BoxStore.boxes.delete(key);

@@ -8,11 +8,11 @@ import type { TypeRegistry } from './TypeAdapter.ts';
 /** An unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
 
-export const KeyKind = { integer: 0, text: 1 } as const;
+const KeyKind = { integer: 0, text: 1 } as const;
 export const MAX_INTEGER_KEY = 0xffffffff;
-export const MAX_TEXT_KEY_BYTES = 255;
+const MAX_TEXT_KEY_BYTES = 255;
 /** Length field and checksum: the smallest length a frame can claim. */
-export const MIN_FRAME_LENGTH = 8;
+const MIN_FRAME_LENGTH = 8;
 
 export function isIntegerKey(key: unknown): key is number {
   return typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= MAX_INTEGER_KEY;
@@ -82,14 +82,14 @@ export function writeTombstone(w: BinaryWriter, key: BoxKey): number {
 export function validFrameLength(bytes: Uint8Array, offset: number): number {
   const left = bytes.length - offset;
   if (left < 4) return 0;
-  const length =
-    (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>>
-    0;
+  const length = uint32At(bytes, offset);
   if (length < MIN_FRAME_LENGTH || length > left) return 0;
   const sumAt = offset + length - 4;
-  const stored =
-    (bytes[sumAt]! | (bytes[sumAt + 1]! << 8) | (bytes[sumAt + 2]! << 16) | (bytes[sumAt + 3]! << 24)) >>> 0;
-  return stored === crc32(bytes, offset, sumAt) ? length : 0;
+  return uint32At(bytes, sumAt) === crc32(bytes, offset, sumAt) ? length : 0;
+}
+
+function uint32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
 }
 
 export interface DecodedFrame {

@@ -120,7 +120,7 @@ export class NodeFilePort implements FilePort {
   }
 
   /** The absolute path a port path stands for; absolute paths are taken as they are. */
-  resolvePath(path: string): string {
+  private resolvePath(path: string): string {
     return resolve(this.rootDir, path);
   }
 

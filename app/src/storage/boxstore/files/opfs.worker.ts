@@ -21,8 +21,8 @@ interface SyncFileHandle extends FileSystemFileHandle {
 /** Name of the error thrown when the lock is held elsewhere; OpfsFilePort maps it to ELOCKED. */
 const LOCK_HELD = 'LockHeldError';
 
-// A file has at most one sync access handle, but the box store opens its data file twice
-// (reader and appender): open handles of one path share it, counted.
+// A file has at most one sync access handle, but a port may hand out several handles of one
+// path: open handles of one path share it, counted.
 interface SharedAccess {
   readonly path: string;
   readonly access: SyncAccessHandle;
@@ -70,6 +70,14 @@ async function fileHandle(path: string, create: boolean): Promise<SyncFileHandle
 
 function isNamed(error: unknown, name: string): boolean {
   return error instanceof DOMException && error.name === name;
+}
+
+async function removeIfPresent(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (!isNamed(error, 'NotFoundError')) throw error;
+  }
 }
 
 async function acquire(path: string, create: boolean): Promise<SharedAccess> {
@@ -175,11 +183,7 @@ const api = {
   async rename(from: string, to: string): Promise<void> {
     const source = await fileHandle(from, false);
     const target = await locate(to);
-    try {
-      await target.dir.removeEntry(target.name);
-    } catch (error) {
-      if (!isNamed(error, 'NotFoundError')) throw error;
-    }
+    await removeIfPresent(target.dir, target.name);
     await source.move(target.dir, target.name);
   },
 
@@ -214,11 +218,7 @@ const api = {
     if (!held) return;
     locks.delete(id);
     held.access.close();
-    try {
-      await held.dir.removeEntry(held.name);
-    } catch (error) {
-      if (!isNamed(error, 'NotFoundError')) throw error;
-    }
+    await removeIfPresent(held.dir, held.name);
   },
 };
 
