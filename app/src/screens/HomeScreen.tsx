@@ -50,7 +50,7 @@ export function HomeScreen() {
   // The home screen is the bottom of the app: the back action never leaves it.
   useBackHandler(() => true);
 
-  const body = homeBodyFor(state, held);
+  const body = homeBodyFor(state, next);
 
   return (
     <EndDrawerScope>

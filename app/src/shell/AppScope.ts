@@ -31,10 +31,6 @@ export class AppScope {
     return [...this.registered];
   }
 
-  isCreated(cls: ScopedClass): boolean {
-    return this.instances.has(cls);
-  }
-
   get<T>(cls: ScopedClass<T>): T {
     if (this.instances.has(cls)) return this.instances.get(cls) as T;
     if (!this.registered.includes(cls)) throw new Error(`${cls.name} is not registered in the app scope`);

@@ -25,13 +25,13 @@ export function heldContentAfter(
 }
 
 /**
- * A failure shows the error whatever is held; otherwise the held content, so that a new fetch
- * loads behind what is already on screen, and the loading element only while nothing is held.
+ * A failure shows the error whatever is held; otherwise the held content (`heldContentAfter`), so
+ * that a new fetch loads behind what is already on screen, and the loading element only while
+ * nothing is held.
  */
 export function homeBodyFor(state: FeaturedEntitiesState, held: FeaturedEntities | undefined): HomeBody {
   if (state instanceof FeaturedEntitiesConnectionFailureState) {
     return { kind: 'error', errorText: connectionErrorText(state.errorMap) };
   }
-  const content = heldContentAfter(state, held);
-  return content ? { kind: 'content', content } : { kind: 'loading' };
+  return held ? { kind: 'content', content: held } : { kind: 'loading' };
 }
