@@ -32,7 +32,7 @@ export interface ParsingBenchReport {
 const WORDS = ['أرز', 'زيت', 'سكر', 'جبنة', 'لبن', 'شاي', 'مكرونة', 'صابون', 'عدس', 'تونة'];
 
 /** A category offers reply as the server sends it, with every key an offer can carry. */
-export function offersReply(count: number): JsonObject {
+function offersReply(count: number): JsonObject {
   const data = Array.from({ length: count }, (_, i) => ({
     id: 10_000 + i,
     product_name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${(i % 9) * 100 + 250} جم`,

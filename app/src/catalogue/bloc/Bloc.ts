@@ -77,9 +77,9 @@ export function statesEqual(a: object, b: object): boolean {
   return propsValueEqual(propsOf(a), propsOf(b));
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+/** An error's name and message for the debug log. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 // A state handed to `addState`, published in queue order like any other event's states.
@@ -244,7 +244,7 @@ export abstract class Bloc<E extends object, S extends object> {
         if (handler) await handler(event, emit);
       }
     } catch (error) {
-      logMessage(`${this.blocName}: ${kind} handler failed: ${describe(error)}`);
+      logMessage(`${this.blocName}: ${kind} handler failed: ${describeError(error)}`);
       if (error instanceof Error && error.stack) logMessage(error.stack);
     } finally {
       finished = true;
@@ -261,7 +261,9 @@ export abstract class Bloc<E extends object, S extends object> {
       try {
         listener(state);
       } catch (error) {
-        logMessage(`${this.blocName}: a listener of ${state.constructor.name} failed: ${describe(error)}`);
+        logMessage(
+          `${this.blocName}: a listener of ${state.constructor.name} failed: ${describeError(error)}`,
+        );
       }
     }
   }

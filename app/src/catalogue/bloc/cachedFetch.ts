@@ -12,6 +12,7 @@ import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
 import { CachedApiType } from '../../storage/CachedApiType';
 import type { BackgroundWorker } from '../parsing/BackgroundWorker';
 import type { RoutineArgument, RoutineName, RoutineResult } from '../parsing/JsonParser';
+import { describeError } from './Bloc';
 import type { Emit } from './Bloc';
 
 const TAG = 'cachedFetch';
@@ -36,7 +37,7 @@ export interface ApiCache {
   withdrawCachedAPI(url: string, stored: JsonMap, previous: CacheableApiEntry | null): Promise<void>;
 }
 
-export const appApiCache: ApiCache = {
+const appApiCache: ApiCache = {
   isAPICached: (url) => CachedAPIsRepository.isAPICached(url),
   getCachedAPI: (url) => CachedAPIsRepository.getCachedAPI(url),
   isCachedAPIValid: (entry) => CachedAPIsRepository.isCachedAPIValid(entry),
@@ -202,8 +203,9 @@ export interface FetchedReply<S> {
   withdraw(): Promise<void>;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** A query value for an id; an absent id is left to the URL builder, which writes it as "null". */
+export function idParam(key: string, id: number | undefined): Record<string, string> {
+  return id === undefined ? {} : { [key]: String(id) };
 }
 
 /** A 200 reply whose body is not a JSON object makes the client throw; it is unreadable too. */
@@ -215,7 +217,7 @@ async function fetchReply(
     return { json: await host.apiClient.fetchApi(url), readable: true };
   } catch (error) {
     if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
-    logMessage(`reply of ${url} could not be read: ${describe(error)}`, TAG);
+    logMessage(`reply of ${url} could not be read: ${describeError(error)}`, TAG);
     return { json: unreadableReplyErrorMap, readable: false };
   }
 }
@@ -322,7 +324,7 @@ function unreadable<S>(
   error: unknown,
 ): S {
   const first = sources[0]!;
-  logMessage(`${what} could not read the reply of ${first.url}: ${describe(error)}`, TAG);
+  logMessage(`${what} could not read the reply of ${first.url}: ${describeError(error)}`, TAG);
   host.trackBackground(Promise.all(sources.map((source) => source.withdraw())));
   return first.failure(unreadableReplyErrorMap, first.routeName);
 }

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
 import { Bloc } from '../bloc/Bloc';
-import { cycleRows, fetchCached, parseInBackground, runCachedFetch } from '../bloc/cachedFetch';
+import { cycleRows, fetchCached, idParam, parseInBackground, runCachedFetch } from '../bloc/cachedFetch';
 import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
 import { MyStack } from '../bloc/MyStack';
 import { optInt, reqArray, reqObject } from '../models/json';
@@ -49,7 +49,6 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
     this.cache = cache;
 
     this.on(CategoryFetchedAllCategoriesEvent, (event, emit) => {
-      emit(new CategoryLoadingDataState());
       return runCachedFetch(this, emit, {
         row: cycleRows.categories,
         params: { page: String(event.page) },
@@ -78,13 +77,11 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
     });
 
     this.on(CategoryFetchedCategoryOffersEvent, async (event, emit) => {
-      emit(new CategoryLoadingDataState());
-      const categoryId = event.category.id;
       const fetched = await fetchCached(this, emit, {
         row: cycleRows.categoryOffers,
         params: {
           page: String(event.page),
-          ...(categoryId === undefined ? {} : { categoryId: String(categoryId) }),
+          ...idParam('categoryId', event.category.id),
           order_by: Sorting.sortKeyFor(event.sorting, event.sortIndex, defaultCategoryOffersSortKey),
         },
         failure,
@@ -123,7 +120,7 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
       );
     });
 
-    this.on(CategoryLeaveCategoryPageEvent, (_event, emit) => {
+    this.on(CategoryLeaveCategoryPageEvent, () => {
       this.categoriesStack.pop();
       const previous = this.categoriesStack.last;
       // The screen underneath shows the category before; it is refilled without growing the stack.
@@ -136,7 +133,6 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
             pushOnStack: false,
           }),
         );
-        emit(new CategoryLoadingDataState());
       }
     });
   }

@@ -33,7 +33,6 @@ export class FeaturedEntitiesBloc extends Bloc<FeaturedEntitiesEvent, FeaturedEn
     this.cache = cache;
 
     this.on(FeaturedEntitiesFetchedDataEvent, (_event, emit) => {
-      emit(new FeaturedEntitiesLoadingDataState());
       return runCachedFetch(this, emit, {
         row: cycleRows.featured,
         params: {},

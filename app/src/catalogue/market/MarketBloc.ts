@@ -1,7 +1,7 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
 import { Bloc } from '../bloc/Bloc';
-import { cycleRows, runCachedFetch } from '../bloc/cachedFetch';
+import { cycleRows, idParam, runCachedFetch } from '../bloc/cachedFetch';
 import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
 import { MyStack } from '../bloc/MyStack';
 import { optInt, reqArray, reqObject } from '../models/json';
@@ -47,7 +47,6 @@ export class MarketBloc extends Bloc<MarketEvent, MarketState> {
     this.on(MarketFetchedAllMarketsEvent, (event, emit) => {
       // Opening the market list forgets every market visited before.
       this.marketsStack.initialize();
-      emit(new MarketLoadingDataState());
       return runCachedFetch(this, emit, {
         row: cycleRows.markets,
         params: { page: String(event.page) },
@@ -76,16 +75,11 @@ export class MarketBloc extends Bloc<MarketEvent, MarketState> {
     });
 
     this.on(MarketFetchedAllOfferListsInMarketEvent, (event, emit) => {
-      emit(new MarketLoadingDataState());
       // Pushed before the request, so that leaving a screen that failed still pops its own market.
       if (event.pushOnStack) this.marketsStack.push(event.market);
-      const marketId = event.market.id;
       return runCachedFetch(this, emit, {
         row: cycleRows.marketOfferLists,
-        params: {
-          page: String(event.page),
-          ...(marketId === undefined ? {} : { marketId: String(marketId) }),
-        },
+        params: { page: String(event.page), ...idParam('marketId', event.market.id) },
         failure,
         routine: 'parseMarketOfferLists',
         argument: (reply) => reqArray(reqObject(reply, 'pagination'), 'data'),

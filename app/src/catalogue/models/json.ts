@@ -97,7 +97,7 @@ export function optArray(json: JsonObject, key: string): JsonArray {
 }
 
 /** An ISO 8601 date or date-time text (local time unless it names a zone); absent when unparsable. */
-export function parseDate(text: string): Date | undefined {
+function parseDate(text: string): Date | undefined {
   const date = parseISO(text);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -2,7 +2,14 @@ import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap, JsonMap } from '../../networking/ApiClient';
 import { HelperMethods } from '../../shell/HelperMethods';
 import { Bloc } from '../bloc/Bloc';
-import { cycleRows, fetchCached, parseInBackground, readReply, runCachedFetch } from '../bloc/cachedFetch';
+import {
+  cycleRows,
+  fetchCached,
+  idParam,
+  parseInBackground,
+  readReply,
+  runCachedFetch,
+} from '../bloc/cachedFetch';
 import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
 import { MyStack } from '../bloc/MyStack';
 import { asObject, optInt, optString, reqArray, reqObject } from '../models/json';
@@ -41,10 +48,6 @@ export const offerListOffersDefaultSortKey = 'most_saving';
 const failure = (errorMap: ErrorMap, routeName: string) =>
   new OfferListConnectionFailureState({ errorMap, routeName });
 
-// An absent id is left to the URL builder, which writes it as "null".
-const idParam = (key: string, id: number | undefined): Record<string, string> =>
-  id === undefined ? {} : { [key]: String(id) };
-
 /** Page image URLs of a pages reply, in page order; a page without "photo_url" has none. */
 function pageUrlsOf(reply: JsonMap): (string | undefined)[] {
   return reqArray(reply, 'data').map((page) => optString(asObject(page, 'page'), 'photo_url'));
@@ -78,7 +81,6 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
     this.cache = cache;
 
     this.on(OfferListFetchedAllOfferListsEvent, (event, emit) => {
-      emit(new OfferListLoadingDataState());
       const orderBy = Sorting.sortKeyFor(event.sorting, event.sortIndex, allOfferListsDefaultSortKey);
       return runCachedFetch(this, emit, {
         row: cycleRows.offerLists,
@@ -114,7 +116,6 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
     });
 
     this.on(OfferListFetchedOfferListPagesDataEvent, async (event, emit) => {
-      emit(new OfferListLoadingDataState());
       const { offerList } = event;
       const pagesReply = await fetchCached(this, emit, {
         row: cycleRows.offerListPages,
@@ -160,7 +161,7 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
       emit(new OfferListReadyToShowPagesInOfferListDataState());
     });
 
-    this.on(OfferListLeaveOfferListPagesScreenEvent, (_event, emit) => {
+    this.on(OfferListLeaveOfferListPagesScreenEvent, () => {
       // An offer list whose market never came has no market of its own to pop.
       const withoutMarket = this.hasPagesOfferListWithoutMarket();
       this.pagesOfferListsStack.pop();
@@ -175,11 +176,9 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
           pushOnStack: false,
         }),
       );
-      emit(new OfferListLoadingDataState());
     });
 
     this.on(OfferListFetchedOfferListOffersDataEvent, async (event, emit) => {
-      emit(new OfferListLoadingDataState());
       const { offerList } = event;
       const orderBy = Sorting.sortKeyFor(event.sorting, event.sortIndex, offerListOffersDefaultSortKey);
       const fetched = await fetchCached(this, emit, {
