@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { HOST } from './helpers.ts';
+import { getJson, HOST } from './helpers.ts';
 
 export type Reply<T = Record<string, unknown>> = {
   status: number;
@@ -66,17 +66,12 @@ export async function postForm<T = Record<string, unknown>>(
   return reply<T>(r);
 }
 
-export async function getAuthed<T = Record<string, unknown>>(
+export function getAuthed<T = Record<string, unknown>>(
   app: FastifyInstance,
   url: string,
   token: string | undefined,
 ): Promise<Reply<T>> {
-  const r = await app.inject({
-    method: 'GET',
-    url,
-    headers: { host: HOST, accept: 'application/json', ...(token === undefined ? {} : bearer(token)) },
-  });
-  return reply<T>(r);
+  return getJson<T>(app, url, { accept: 'application/json', ...(token === undefined ? {} : bearer(token)) });
 }
 
 let serial = 0;

@@ -1,3 +1,4 @@
+import { isCalendarDay } from '../catalogue/days.ts';
 import type { FormCheck } from '../http/FormCheck.ts';
 
 export type Gender = 'male' | 'female' | 'other';
@@ -93,13 +94,6 @@ export function readNewPassword(check: FormCheck): string | undefined {
     return check.refuse('password', MESSAGES.passwordMismatch);
   }
   return text;
-}
-
-function isCalendarDay(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.toISOString().slice(0, 10) === text;
 }
 
 /** A birth date "yyyy-MM-dd" from 1800 up to `today`. */

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { imageUrl } from '../context.ts';
 import { escapeLike, normalizeArabic } from '../text/arabic.ts';
+import { pounds } from './prices.ts';
 import type { OfferListOfferSort, OfferListSort, OfferSort } from './sorting.ts';
 import { OFFER_LIST_ORDER, OFFER_ORDER } from './sorting.ts';
 
@@ -139,10 +140,15 @@ const OFFER_FROM = `offers o ${OFFER_JOINS}`;
 // Offers a shopper can still buy: their list is published, has browsable products and has not ended.
 const CURRENT_LIST = `CAST(ol.status AS INTEGER) > 0 AND ol.data_status = 'with_products' AND ol.valid_to >= @today`;
 
-const piastresToPounds = (piastres: number): number => Math.round(piastres) / 100;
-
-function lastPage(total: number, perPage: number): number {
-  return Math.max(1, Math.ceil(total / perPage));
+/** One page of a list in the form every paged reply takes; an empty list still has a page 1. */
+function pageOf<T>(page: number, perPage: number, total: number, data: T[]): Paginated<T> {
+  return {
+    current_page: page,
+    data,
+    per_page: perPage,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    total,
+  };
 }
 
 /** Reads the catalogue and shapes it as the app's replies; every statement is prepared once. */
@@ -185,13 +191,12 @@ export class CatalogueStore {
       'markets.page',
       () => 'SELECT id, name, slug, logo_path FROM markets ORDER BY position, id LIMIT ? OFFSET ?',
     ).all(perPage, (page - 1) * perPage) as MarketRow[];
-    return {
-      current_page: page,
-      data: rows.map((row) => this.marketJson(row, base, 'file_url')),
-      per_page: perPage,
-      last_page: lastPage(total, perPage),
+    return pageOf(
+      page,
+      perPage,
       total,
-    };
+      rows.map((row) => this.marketJson(row, base, 'file_url')),
+    );
   }
 
   market(id: number, base: string): MarketJson | undefined {
@@ -212,13 +217,12 @@ export class CatalogueStore {
       'categories.page',
       () => 'SELECT id, name, logo_path FROM categories ORDER BY position, id LIMIT ? OFFSET ?',
     ).all(perPage, (page - 1) * perPage) as CategoryRow[];
-    return {
-      current_page: page,
-      data: rows.map((row) => this.categoryJson(row, base, 'file_url')),
-      per_page: perPage,
-      last_page: lastPage(total, perPage),
+    return pageOf(
+      page,
+      perPage,
       total,
-    };
+      rows.map((row) => this.categoryJson(row, base, 'file_url')),
+    );
   }
 
   categoryExists(id: number): boolean {
@@ -258,13 +262,12 @@ export class CatalogueStore {
         `SELECT ${CatalogueStore.OFFER_LIST_COLUMNS} FROM offer_lists ol
          ORDER BY ${OFFER_LIST_ORDER[sort]} LIMIT @limit OFFSET @offset`,
     ).all({ today, limit: perPage, offset: (page - 1) * perPage }) as OfferListRow[];
-    return {
-      current_page: page,
-      data: rows.map((row) => this.offerListJson(row, base)),
-      per_page: perPage,
-      last_page: lastPage(total, perPage),
+    return pageOf(
+      page,
+      perPage,
       total,
-    };
+      rows.map((row) => this.offerListJson(row, base)),
+    );
   }
 
   marketOfferLists(marketId: number, page: number, today: string, base: string): Paginated<OfferListJson> {
@@ -279,13 +282,12 @@ export class CatalogueStore {
         `SELECT ${CatalogueStore.OFFER_LIST_COLUMNS} FROM offer_lists ol WHERE ol.market_id = @market
          ORDER BY ol.valid_to < @today, ol.valid_from DESC, ol.id DESC LIMIT @limit OFFSET @offset`,
     ).all({ market: marketId, today, limit: perPage, offset: (page - 1) * perPage }) as OfferListRow[];
-    return {
-      current_page: page,
-      data: rows.map((row) => this.offerListJson(row, base)),
-      per_page: perPage,
-      last_page: lastPage(total, perPage),
+    return pageOf(
+      page,
+      perPage,
       total,
-    };
+      rows.map((row) => this.offerListJson(row, base)),
+    );
   }
 
   offerList(id: number, base: string): OfferListJson | undefined {
@@ -370,8 +372,8 @@ export class CatalogueStore {
       id: row.id,
       offer_list_id: row.offer_list_id,
       product_name: row.product_name,
-      price_before: row.price_before === null ? null : piastresToPounds(row.price_before),
-      price_after: piastresToPounds(row.price_after),
+      price_before: row.price_before === null ? null : pounds(row.price_before),
+      price_after: pounds(row.price_after),
       photos: photosOf.get(row.id) ?? [],
       tags: tagsOf.get(row.id) ?? [],
       page_number: row.page_number,
@@ -404,13 +406,7 @@ export class CatalogueStore {
         `SELECT ${OFFER_COLUMNS} FROM ${OFFER_FROM} ${join} WHERE ${where}
          ORDER BY ${OFFER_ORDER[sort]} LIMIT @limit OFFSET @offset`,
     ).all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as OfferRow[];
-    return {
-      current_page: page,
-      data: this.offersJson(rows, base),
-      per_page: perPage,
-      last_page: lastPage(total, perPage),
-      total,
-    };
+    return pageOf(page, perPage, total, this.offersJson(rows, base));
   }
 
   offerListOffers(
@@ -458,7 +454,7 @@ export class CatalogueStore {
   ): Paginated<OfferJson> {
     const words = searchWords(text);
     if (words.length === 0) {
-      return { current_page: page, data: [], per_page: PAGE_SIZES.offers, last_page: 1, total: 0 };
+      return pageOf(page, PAGE_SIZES.offers, 0, []);
     }
     const params: Record<string, unknown> = { today };
     words.forEach((word, i) => (params[`w${i}`] = `%${escapeLike(word)}%`));

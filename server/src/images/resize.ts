@@ -18,6 +18,8 @@ export interface ResizeRequest {
   format: OutputFormat;
 }
 
+const notOurImage = () => new HttpError(400, '"url" must name an image of this server');
+
 /**
  * Turns the "url" of a resize request into a file of the store, refusing anything else:
  * another host, another scheme, a path outside /images/, an escape through encoded slashes,
@@ -39,16 +41,11 @@ export async function resolveStoreImage(
   if (!isRelative) {
     // Compared in URL form, so "host:443" and "host" are the same origin.
     const hosts = ownHosts.map((host) => new URL(`https://${host}`).host.toLowerCase());
-    if (parsed.protocol !== 'https:' || !hosts.includes(parsed.host.toLowerCase())) {
-      throw new HttpError(400, '"url" must name an image of this server');
-    }
-    if (parsed.username !== '' || parsed.password !== '') {
-      throw new HttpError(400, '"url" must name an image of this server');
-    }
+    const ownHost = parsed.protocol === 'https:' && hosts.includes(parsed.host.toLowerCase());
+    if (!ownHost || parsed.username !== '' || parsed.password !== '') throw notOurImage();
   }
   const prefix = '/images/';
-  if (!parsed.pathname.startsWith(prefix))
-    throw new HttpError(400, '"url" must name an image of this server');
+  if (!parsed.pathname.startsWith(prefix)) throw notOurImage();
   const segments = parsed.pathname.slice(prefix.length).split('/');
   const decoded: string[] = [];
   for (const segment of segments) {
@@ -58,9 +55,7 @@ export async function resolveStoreImage(
     } catch {
       throw new HttpError(400, '"url" has a badly encoded path');
     }
-    if (part === '' || part === '.' || part === '..' || /[/\\\0]/.test(part)) {
-      throw new HttpError(400, '"url" must name an image of this server');
-    }
+    if (part === '' || part === '.' || part === '..' || /[/\\\0]/.test(part)) throw notOurImage();
     decoded.push(part);
   }
   const extension = path.extname(decoded[decoded.length - 1] ?? '').toLowerCase();
@@ -75,7 +70,7 @@ export async function resolveStoreImage(
     throw new HttpError(404, 'image not found');
   }
   // A link inside the store must not lead out of it.
-  if (!file.startsWith(root + path.sep)) throw new HttpError(400, '"url" must name an image of this server');
+  if (!file.startsWith(root + path.sep)) throw notOurImage();
   const info = await stat(file);
   if (!info.isFile()) throw new HttpError(404, 'image not found');
   return file;

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from '../account/AccountStore.ts';
+import { isCalendarDay } from '../catalogue/days.ts';
+import { pounds } from '../catalogue/prices.ts';
 import { signedInUser } from '../account/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { baseUrl, today } from '../context.ts';
-import { HttpError } from '../errors.ts';
+import { FieldRefusal, HttpError } from '../errors.ts';
 import { FormCheck, given, wholeNumber } from '../http/FormCheck.ts';
-import { MAX_QUANTITY, pounds, ShoppingStore } from '../shopping/ShoppingStore.ts';
+import { MAX_QUANTITY, ShoppingStore } from '../shopping/ShoppingStore.ts';
 import { dayForView } from '../text/arabicDates.ts';
 
 const MAX_CHECKOUT = 200;
@@ -25,12 +27,19 @@ const MESSAGES = {
 
 const notOnList = () => new HttpError(404, 'هذا المنتج غير موجود في قائمة التسوق');
 
-/** A positive id from the field, each problem noted in `check`. */
-function readId(check: FormCheck, field: string, required: string, invalid: string): number | undefined {
+/** A whole number from `min` to `max` (a positive id by default), each problem noted in `check`. */
+function readWholeNumber(
+  check: FormCheck,
+  field: string,
+  required: string,
+  invalid: string,
+  min = 1,
+  max = Number.MAX_SAFE_INTEGER,
+): number | undefined {
   const value = check.value(field);
   if (value === undefined || value === null || value === '') return check.refuse(field, required);
-  const id = wholeNumber(value);
-  return id === undefined || id < 1 ? check.refuse(field, invalid) : id;
+  const number = wholeNumber(value);
+  return number === undefined || number < min || number > max ? check.refuse(field, invalid) : number;
 }
 
 function readEntryIds(check: FormCheck): number[] | undefined {
@@ -41,12 +50,6 @@ function readEntryIds(check: FormCheck): number[] | undefined {
   const ids = list.map(wholeNumber);
   if (ids.some((id) => id === undefined || id < 1)) return check.refuse('id', MESSAGES.entryInvalid);
   return ids as number[];
-}
-
-function isCalendarDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
 /** The signed-in user's shopping list, checkout and purchase history. */
@@ -70,20 +73,17 @@ export function registerShoppingRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post('/api/add_item', (request) => {
     const user = signedInUser(accounts, request);
     const check = new FormCheck(request.body);
-    const offerId = readId(check, 'offer_id', MESSAGES.offerRequired, MESSAGES.offerInvalid);
+    const offerId = readWholeNumber(check, 'offer_id', MESSAGES.offerRequired, MESSAGES.offerInvalid);
     check.done();
     const entryId = shopping.addOffer(user.id, given(offerId), ctx.now());
-    if (entryId === undefined) {
-      check.refuse('offer_id', MESSAGES.offerUnknown);
-      check.done();
-    }
+    if (entryId === undefined) throw new FieldRefusal({ offer_id: [MESSAGES.offerUnknown] });
     return { status: true, id: entryId };
   });
 
   app.post('/api/delete_item', (request) => {
     const user = signedInUser(accounts, request);
     const check = new FormCheck(request.body);
-    const entryId = readId(check, 'id', MESSAGES.entryRequired, MESSAGES.entryInvalid);
+    const entryId = readWholeNumber(check, 'id', MESSAGES.entryRequired, MESSAGES.entryInvalid);
     check.done();
     if (!shopping.deleteEntry(user.id, given(entryId))) throw notOnList();
     return { status: true };
@@ -92,14 +92,15 @@ export function registerShoppingRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post('/api/modify_item', (request) => {
     const user = signedInUser(accounts, request);
     const check = new FormCheck(request.body);
-    const entryId = readId(check, 'id', MESSAGES.entryRequired, MESSAGES.entryInvalid);
-    const sent = check.value('quantity');
-    const quantity = wholeNumber(sent);
-    if (sent === undefined || sent === null || sent === '')
-      check.refuse('quantity', MESSAGES.quantityRequired);
-    else if (quantity === undefined || quantity < 0 || quantity > MAX_QUANTITY) {
-      check.refuse('quantity', MESSAGES.quantityInvalid);
-    }
+    const entryId = readWholeNumber(check, 'id', MESSAGES.entryRequired, MESSAGES.entryInvalid);
+    const quantity = readWholeNumber(
+      check,
+      'quantity',
+      MESSAGES.quantityRequired,
+      MESSAGES.quantityInvalid,
+      0,
+      MAX_QUANTITY,
+    );
     check.done();
     if (!shopping.setQuantity(user.id, given(entryId), given(quantity))) throw notOnList();
     return { status: true };

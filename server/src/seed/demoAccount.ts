@@ -71,12 +71,12 @@ export async function ensureDemoAccount(
   const demo = demoId === undefined ? undefined : accounts.userById(Number(demoId));
   const now = new Date();
 
+  if (holder !== undefined && holder.id !== demo?.id) {
+    throw new Error(
+      `the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`,
+    );
+  }
   if (demo !== undefined) {
-    if (holder !== undefined && holder.id !== demo.id) {
-      throw new Error(
-        `the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`,
-      );
-    }
     if (demo.phone_number !== phone) {
       accounts.updateProfile(demo.id, { ...profileOf(demo), phoneNumber: phone }, now);
     }
@@ -84,11 +84,6 @@ export async function ensureDemoAccount(
       accounts.setPasswordHash(demo.id, await hashPassword(password), now);
     }
     return undefined;
-  }
-  if (holder !== undefined) {
-    throw new Error(
-      `the demo phone number ${phone} belongs to another account; set DEMO_PHONE to another number`,
-    );
   }
   if (accounts.userByEmail(DEMO_PROFILE.email) !== undefined) {
     throw new Error(`the demo e-mail ${DEMO_PROFILE.email} belongs to another account`);

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import { pounds } from '../catalogue/prices.ts';
 import { imageUrl } from '../context.ts';
 import { validityText } from '../text/arabicDates.ts';
 
@@ -92,8 +93,6 @@ interface PurchaseRow extends PricedRow {
   market_name: string;
   logo_path: string;
 }
-
-export const pounds = (piastres: number): number => Math.round(piastres) / 100;
 
 /** What the line costs and saves, in piastres; a product without an old price saves nothing. */
 function lineSums(row: PricedRow): { total: number; saving: number } {
