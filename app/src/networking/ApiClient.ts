@@ -1,4 +1,5 @@
 import { decodeBody } from './responseText.ts';
+import { withTimeLimit } from './timeLimit.ts';
 
 /** What the catalogue client returns in place of a reply when a request fails. */
 export interface ErrorMap {
@@ -53,9 +54,8 @@ export class ApiClient {
 
   async fetchApi(uri: URL | string): Promise<JsonMap | ErrorMap> {
     const reply = await this.send(uri, { method: 'GET' }, getTimeLimitMs, errorMap('time out', '001'));
-    if (!isRawReply(reply)) return reply;
-    const text = decodeBody(reply.bytes, reply.contentType);
-    if (reply.status !== 200) return errorMap(text, reply.status);
+    const text = bodyOf200(reply);
+    if (typeof text !== 'string') return text;
     const json = JSON.parse(text) as JsonValue;
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new NotAJsonObjectError();
     return json;
@@ -67,9 +67,8 @@ export class ApiClient {
   ): Promise<{ response: JsonValue } | ErrorMap> {
     const init: RequestInit = { method: 'POST', headers: { ...postHeaders }, body: JSON.stringify(fields) };
     const reply = await this.send(uri, init, postTimeLimitMs, errorMap('message post time out', '010'));
-    if (!isRawReply(reply)) return reply;
-    const text = decodeBody(reply.bytes, reply.contentType);
-    if (reply.status !== 200) return errorMap(text, reply.status);
+    const text = bodyOf200(reply);
+    if (typeof text !== 'string') return text;
     return { response: JSON.parse(text) as JsonValue };
   }
 
@@ -79,39 +78,33 @@ export class ApiClient {
   }
 
   /** Sends and reads the whole body within `limitMs`; after that a late reply is dropped. */
-  private async send(
+  private send(
     uri: URL | string,
     init: RequestInit,
     limitMs: number,
     timedOut: ErrorMap,
   ): Promise<RawReply | ErrorMap> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<ErrorMap>((resolve) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        resolve(timedOut);
-      }, limitMs);
-    });
-    const transfer = (async (): Promise<RawReply | ErrorMap> => {
-      try {
-        const response = await this.fetchImpl(uri, { ...init, signal: controller.signal });
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, contentType: response.headers.get('content-type'), bytes };
-      } catch (error) {
-        // fetch reports a refused, dropped or absent connection as a TypeError.
-        if (error instanceof TypeError) return errorMap('no internet', '000');
-        throw error;
-      }
-    })();
-    try {
-      return await Promise.race([transfer, deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeLimit<RawReply | ErrorMap>(
+      limitMs,
+      async (signal) => {
+        try {
+          const response = await this.fetchImpl(uri, { ...init, signal });
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+        } catch (error) {
+          // fetch reports a refused, dropped or absent connection as a TypeError.
+          if (error instanceof TypeError) return errorMap('no internet', '000');
+          throw error;
+        }
+      },
+      () => timedOut,
+    );
   }
 }
 
-function isRawReply(value: RawReply | ErrorMap): value is RawReply {
-  return !('IsError' in value);
+/** The text of a 200 reply; any other status, like a failed transfer, gives its error map. */
+function bodyOf200(reply: RawReply | ErrorMap): string | ErrorMap {
+  if ('IsError' in reply) return reply;
+  const text = decodeBody(reply.bytes, reply.contentType);
+  return reply.status === 200 ? text : errorMap(text, reply.status);
 }

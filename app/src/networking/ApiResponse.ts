@@ -37,15 +37,15 @@ export class ApiResponse {
   readonly statusCode: number;
   readonly data: unknown;
 
-  constructor(fields: { response: HttpReply | string; statusCode: number; data?: unknown }) {
+  constructor(fields: { response: HttpReply | string; statusCode: number }) {
     this.response = fields.response;
     this.statusCode = fields.statusCode;
-    this.data = fields.data ?? (fields.response instanceof HttpReply ? fields.response.data : null);
+    this.data = fields.response instanceof HttpReply ? fields.response.data : null;
   }
 
   static fromResponse(reply?: HttpReply | null): ApiResponse {
     if (!reply) return new ApiResponse({ response: '', statusCode: 501 });
-    return new ApiResponse({ response: reply, statusCode: reply.statusCode, data: reply.data });
+    return new ApiResponse({ response: reply, statusCode: reply.statusCode });
   }
 
   toString(): string {

@@ -11,6 +11,7 @@ import { ApiResponse, HttpReply } from './ApiResponse.ts';
 import { NetworkingException, SocketException, TimeoutException } from './NetworkingException.ts';
 import { isJsonMediaType, parseContentType } from './responseText.ts';
 import { maskedBody, maskFormData, maskHeaders, textOf } from './secretMask.ts';
+import { withTimeLimit } from './timeLimit.ts';
 
 export const accountGetTimeLimitMs = 30_000;
 export const accountPostTimeLimitMs = 20_000;
@@ -157,27 +158,21 @@ export class DioApiClient {
   }
 
   /** Runs the request under a time limit; when it passes the transfer is aborted and its reply dropped. */
-  private async send(config: AxiosRequestConfig, limitMs: number): Promise<AxiosResponse> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new TimedOut());
-      }, limitMs);
-    });
-    const request = this.http.request<unknown>({
-      ...config,
-      signal: controller.signal,
-      responseType: 'text',
-      transformResponse: [decodeReplyBody],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    try {
-      return await Promise.race([request, deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
+  private send(config: AxiosRequestConfig, limitMs: number): Promise<AxiosResponse> {
+    return withTimeLimit(
+      limitMs,
+      (signal) =>
+        this.http.request<unknown>({
+          ...config,
+          signal,
+          responseType: 'text',
+          transformResponse: [decodeReplyBody],
+          validateStatus: (status) => status >= 200 && status < 300,
+        }),
+      () => {
+        throw new TimedOut();
+      },
+    );
   }
 }
 

@@ -58,6 +58,8 @@ function optionalPathValue(params: UriParams, key: string): string {
 
 type Query = [key: string, value: string][];
 
+const contactUsPath = '/api/contact-us';
+
 function pageQuery(params: UriParams): Query {
   return [['page', queryValue(params, 'page', '1')]];
 }
@@ -142,7 +144,7 @@ function route(type: UriType, params: UriParams): { path: string; query: Query }
       return { path: '/api/offers', query: [['offer_list_id', queryValue(params, 'offerListId', '')]] };
     case UriType.postContactUsForm:
       return {
-        path: '/api/contact-us',
+        path: contactUsPath,
         query: (['name', 'email', 'title', 'message'] as const).map((key) => [
           key,
           queryValue(params, key, ''),
@@ -170,7 +172,7 @@ export class UriGenerator {
 
   /** Where the contact-us form is posted. */
   static asURLSubmission(): URL {
-    const url = new URL(assemble('/api/contact-us', []));
+    const url = new URL(assemble(contactUsPath, []));
     logMessage(url.href);
     return url;
   }
