@@ -109,6 +109,15 @@ function refusedFieldsBody(error: unknown): unknown {
   return body === undefined || body === null || body === '' ? {} : body;
 }
 
+/** The record that `read` gives, or the error it raised. */
+function readOrError<T>(read: () => T): T | Error {
+  try {
+    return read();
+  } catch (parseError) {
+    return asError(parseError);
+  }
+}
+
 function birthDateText(birthDate: Date | null | undefined): string {
   return HelperMethods.convertDateTimeToString(birthDate ?? HelperMethods.now());
 }
@@ -213,11 +222,7 @@ export class AccountRemoteRepository {
       const refused = refusedFieldsBody(error);
       if (refused !== undefined) {
         logMessage('NetworkingException: ' + String(error), TAG);
-        try {
-          return RegisterResponseModel.fromJson(refused);
-        } catch (parseError) {
-          return asError(parseError);
-        }
+        return readOrError(() => RegisterResponseModel.fromJson(refused));
       }
       logMessage(`registering the account with phone: ${phoneNumber} failed: ${String(error)}`, TAG);
       return asError(error);
@@ -236,13 +241,8 @@ export class AccountRemoteRepository {
       return ResetPasswordResponseModel.fromJson(reply.data);
     } catch (error) {
       logMessage('requestPasswordReset error: ' + String(error), TAG);
-      if (error instanceof NetworkingException && error.statusCode === 422 && error.response) {
-        try {
-          return ResetPasswordResponseModel.fromJson(error.response.data);
-        } catch (parseError) {
-          return asError(parseError);
-        }
-      }
+      const refused = refusedFieldsBody(error);
+      if (refused !== undefined) return readOrError(() => ResetPasswordResponseModel.fromJson(refused));
       return asError(error);
     }
   }

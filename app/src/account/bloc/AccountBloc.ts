@@ -229,6 +229,25 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     work.catch((error: unknown) => logMessage(`${what} failed: ${String(error)}`, TAG));
   }
 
+  /** Keeps and stores the sign-in that a new token gives, then loads its account. */
+  private signInWithToken(phoneNumber: string, token: string): void {
+    const repository = this.accountRemoteRepository;
+    const authentication = new AuthenticationModel({
+      phoneNumber,
+      token,
+      isAccountVerified: true,
+      lastTimeUsed: null,
+    });
+    repository.currentOAuth = authentication;
+    this.start(repository.saveAuthenticationData(authentication), 'saving the sign-in record');
+    this.add(
+      new AccountFetchAccountDetailsEvent({
+        routeName: Routes.currentRoute,
+        authenticationModel: authentication,
+      }),
+    );
+  }
+
   private async checkPhoneNumber(
     event: AccountLoginCheckIfAccountWithMobileNumberRegisteredAndActiveEvent,
     emit: Emit<AccountState>,
@@ -394,20 +413,7 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     if (outcome instanceof EditAccountInfoResponseModel) {
       const token = outcome.apiToken;
       if (outcome.status === true && token !== undefined && token.trim() !== '') {
-        const renewed = new AuthenticationModel({
-          phoneNumber: event.phoneNumber,
-          token,
-          isAccountVerified: true,
-          lastTimeUsed: null,
-        });
-        repository.currentOAuth = renewed;
-        this.start(repository.saveAuthenticationData(renewed), 'saving the sign-in record');
-        this.add(
-          new AccountFetchAccountDetailsEvent({
-            routeName: Routes.currentRoute,
-            authenticationModel: renewed,
-          }),
-        );
+        this.signInWithToken(event.phoneNumber, token);
         return;
       }
       emit(
@@ -453,20 +459,7 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     if (outcome instanceof RegisterResponseModel && outcome.isSuccessful()) {
       const token = outcome.apiToken;
       if (token !== undefined && token.trim() !== '') {
-        const authentication = new AuthenticationModel({
-          phoneNumber: event.phoneNumber,
-          token,
-          isAccountVerified: true,
-          lastTimeUsed: null,
-        });
-        repository.currentOAuth = authentication;
-        this.start(repository.saveAuthenticationData(authentication), 'saving the sign-in record');
-        this.add(
-          new AccountFetchAccountDetailsEvent({
-            routeName: Routes.currentRoute,
-            authenticationModel: authentication,
-          }),
-        );
+        this.signInWithToken(event.phoneNumber, token);
         return;
       }
       // Accepted, but without a token there is no sign-in: the same failure as no reply.
@@ -499,10 +492,9 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     event: ShoppingListToggleAddItemToShoppingListEvent,
     emit: Emit<AccountState>,
   ): Promise<void> {
-    Routes.currentRoute = event.routeName;
+    this.enter(event, emit);
     const repository = this.accountRemoteRepository;
     const authentication = repository.getCurrentAuthenticationObject();
-    emit(new AccountLoadingState({ routeName: event.routeName }));
     if (!authentication) {
       emit(new ShoppingListNeedToLoginState({ routeName: event.routeName, offerId: event.offerId }));
       return;
