@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../test-harness/chromium.ts';
 import type { DemoAccount } from '../e2e/demoServer.ts';
+import { texts } from '../e2e/texts.ts';
 
 export const INTRO_MS = 3000;
 
@@ -17,17 +18,6 @@ const contextOptions = {
   locale: 'ar-EG',
   ignoreHTTPSErrors: true,
 } as const;
-
-const texts = {
-  skip: 'تخطي',
-  phoneBox: 'أدخل رقم الهاتف',
-  phoneField: 'ادخل رقم الهاتف',
-  next: 'التالي',
-  passwordField: 'كلمة السر',
-  homeHeading: 'ابحث عن أفضل العروض في المتاجر',
-  latestOfferLists: 'أحدث المجلات والعروض',
-  introLogo: 'قرفالي',
-};
 
 export interface ScriptLoad {
   readonly path: string;

@@ -8,9 +8,8 @@ import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from '../test-harness/chromium.ts';
-import { buildApp } from '../e2e/buildApp.ts';
+import { appRoot, buildApp } from '../e2e/buildApp.ts';
 import { DemoServer } from '../e2e/demoServer.ts';
 import { scriptsBeforeHome, signedInStarts, type ScriptLoad, type StartTiming } from './firstLoad.ts';
 
@@ -18,7 +17,6 @@ const LIGHTHOUSE_RUNS = 3;
 const STARTS = 5;
 const goals = { score: 95, gzipKb: 150, homeAfterIntroMs: 500 };
 
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const lighthouseCli = join(
   dirname(createRequire(import.meta.url).resolve('lighthouse/package.json')),
   'cli',

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Seeding a fresh data directory draws every page image; give a loaded machine its time. */
 const START_TIMEOUT_MS = 90_000;
@@ -77,10 +77,6 @@ export class DemoServer {
     return server;
   }
 
-  get port(): number {
-    return this.portNumber;
-  }
-
   get url(): string {
     return `https://localhost:${this.portNumber}`;
   }
@@ -89,10 +85,6 @@ export class DemoServer {
   get demoAccount(): DemoAccount {
     if (!this.account) throw new Error('the demo server has not started');
     return this.account;
-  }
-
-  get isRunning(): boolean {
-    return this.child !== undefined;
   }
 
   /** Starts the server again on the same port with the same data. */

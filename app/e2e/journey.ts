@@ -14,26 +14,9 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../test-harness/chromium.ts';
 import { DemoServer, removeFolder, type DemoAccount } from './demoServer.ts';
 import { dataTemplateVariable } from './globalSetup.ts';
+import { texts } from './texts.ts';
 
-/** The texts the user reads on the first screens, as the app must show them. */
-export const texts = {
-  skip: 'تخطي',
-  firstSlideTitle: 'اعثر علي أفضل العروض',
-  phoneBox: 'أدخل رقم الهاتف',
-  loginTitle: 'أدخل رقم الهاتف لتسجيل الدخول أو إنشاء حساب',
-  phoneField: 'ادخل رقم الهاتف',
-  next: 'التالي',
-  passwordTitle: 'أهلًا بعودتك! قم بتسجيل الدخول للاستمرار',
-  passwordField: 'كلمة السر',
-  wrongPassword: 'كلمة السر خاطئة',
-  homeHeading: 'ابحث عن أفضل العروض في المتاجر',
-  latestOfferLists: 'أحدث المجلات والعروض',
-  popularMarkets: 'المتاجر الشهيرة',
-  categories: 'الأقسام',
-  menu: 'القائمة',
-  signOut: 'تسجيل الخروج',
-  retry: 'Retry',
-} as const;
+export { texts } from './texts.ts';
 
 /** The demo server's home content, as the app should show it. */
 export interface FeaturedReply {
@@ -141,8 +124,8 @@ export class PhoneProfile {
   }
 }
 
-export async function fetchFeatured(request: APIRequestContext, origin = ''): Promise<FeaturedReply> {
-  const reply = await request.get(`${origin}/api/featured`);
+export async function fetchFeatured(request: APIRequestContext): Promise<FeaturedReply> {
+  const reply = await request.get('/api/featured');
   expect(reply.status()).toBe(200);
   return (await reply.json()) as FeaturedReply;
 }

@@ -1,0 +1,20 @@
+/** The texts the user reads on the first screens, as the app must show them. */
+export const texts = {
+  skip: 'تخطي',
+  firstSlideTitle: 'اعثر علي أفضل العروض',
+  phoneBox: 'أدخل رقم الهاتف',
+  loginTitle: 'أدخل رقم الهاتف لتسجيل الدخول أو إنشاء حساب',
+  phoneField: 'ادخل رقم الهاتف',
+  next: 'التالي',
+  passwordTitle: 'أهلًا بعودتك! قم بتسجيل الدخول للاستمرار',
+  passwordField: 'كلمة السر',
+  wrongPassword: 'كلمة السر خاطئة',
+  homeHeading: 'ابحث عن أفضل العروض في المتاجر',
+  latestOfferLists: 'أحدث المجلات والعروض',
+  popularMarkets: 'المتاجر الشهيرة',
+  categories: 'الأقسام',
+  menu: 'القائمة',
+  signOut: 'تسجيل الخروج',
+  retry: 'Retry',
+  introLogo: 'قرفالي',
+} as const;
