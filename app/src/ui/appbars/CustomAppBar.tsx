@@ -4,6 +4,7 @@ import type { NavigatorController } from '../../shell/navigator/NavigatorControl
 import { useNavigator } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
+import { openRoute } from '../cards/openRoute.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
 import { AnimatedMenuButton } from './AnimatedMenuButton.tsx';
 
@@ -65,8 +66,7 @@ function BarIconButton({ src, label, color, turned = false, onTap }: BarIconButt
 
 /** The search screen, empty, on top of the current one. */
 function openSearchScreen(navigator: NavigatorController): void {
-  Routes.currentRoute = Routes.offersSearchResultScreen;
-  void navigator.pushNamed(Routes.offersSearchResultScreen, '');
+  openRoute(navigator, Routes.offersSearchResultScreen, '');
 }
 
 /**

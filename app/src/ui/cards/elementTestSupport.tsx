@@ -26,7 +26,7 @@ class FixedScope extends AppScope {
 }
 
 /** A mounted navigator that accepts any route name, so tests can read what was pushed. */
-export function recordingNavigator(): NavigatorController {
+function recordingNavigator(): NavigatorController {
   const navigator = new NavigatorController();
   const routes: RouteTable = new Proxy({}, { get: () => ({ build: () => null }) });
   navigator.mount(routes, 'testHome');

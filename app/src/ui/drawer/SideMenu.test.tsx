@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseHistoryResult } from '../../account/AccountRemoteRepository.ts';
 import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
@@ -69,14 +70,17 @@ beforeEach(async () => {
   );
   void navigator.pushNamed(Routes.offerDetailsScreen, 3);
 
-  render(
+  renderInScope(scope);
+});
+
+/** Draws the test screen (or `children`) in `scope`, under the test's navigator. */
+function renderInScope(scope: AppScope, children: ReactNode = <TestScreen />) {
+  return render(
     <AppScopeProvider scope={scope}>
-      <NavigatorContext.Provider value={navigator}>
-        <TestScreen />
-      </NavigatorContext.Provider>
+      <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
     </AppScopeProvider>,
   );
-});
+}
 
 afterEach(async () => {
   cleanup();
@@ -226,13 +230,7 @@ describe('SideMenu entries', () => {
   it('does nothing from the contact entry on the contact-us screen, nor from the logo of a guest', () => {
     cleanup();
     screenProps = { contactUsEnabled: false };
-    render(
-      <AppScopeProvider scope={new AppScope().register(AccountBloc)}>
-        <NavigatorContext.Provider value={navigator}>
-          <TestScreen />
-        </NavigatorContext.Provider>
-      </AppScopeProvider>,
-    );
+    renderInScope(new AppScope().register(AccountBloc));
     Routes.currentRoute = Routes.contactUsScreen;
     const menu = openMenu();
     tap('تواصل معنا');
@@ -247,13 +245,7 @@ describe('SideMenu entries', () => {
     screenProps = { contactUsEnabled: true, account: given };
     const scope = new AppScope().register(AccountBloc);
     vi.spyOn(scope.get(AccountBloc).accountRemoteRepository, 'fetchPurchaseHistory').mockResolvedValue([]);
-    render(
-      <AppScopeProvider scope={scope}>
-        <NavigatorContext.Provider value={navigator}>
-          <TestScreen />
-        </NavigatorContext.Provider>
-      </AppScopeProvider>,
-    );
+    renderInScope(scope);
     const menu = openMenu();
     expect(menu.textContent).toContain('علي حسن');
     expect(menu.textContent).toContain('تسجيل الخروج');
@@ -264,16 +256,11 @@ describe('SideMenu and the back action', () => {
   it('closes on the back action while out, and lets the next one leave the screen', async () => {
     cleanup();
     const top = navigator.snapshot.entries.at(-1)!;
-    render(
-      <AppScopeProvider scope={new AppScope().register(AccountBloc)}>
-        <NavigatorContext.Provider value={navigator}>
-          <RouteContext.Provider
-            value={{ key: top.key, name: top.name, argument: top.argument, isTop: true }}
-          >
-            <TestScreen />
-          </RouteContext.Provider>
-        </NavigatorContext.Provider>
-      </AppScopeProvider>,
+    renderInScope(
+      new AppScope().register(AccountBloc),
+      <RouteContext.Provider value={{ key: top.key, name: top.name, argument: top.argument, isTop: true }}>
+        <TestScreen />
+      </RouteContext.Provider>,
     );
     openMenu();
     let outcome = '';

@@ -168,6 +168,25 @@ describe('CustomTextField text', () => {
   });
 });
 
+describe('CustomTextField border', () => {
+  it('draws the focused border while the field has the focus, and the plain one otherwise', () => {
+    const node = new FocusNode();
+    render(
+      one({
+        maxLines: 1,
+        focusNode: node,
+        decoration: { labelText: 'الاسم', border: '1px solid gray', focusedBorder: '2px solid red' },
+      }),
+    );
+    const box = () => field('الاسم').parentElement!;
+    expect(box().style.border).toBe('1px solid gray');
+    act(() => node.requestFocus());
+    expect(box().style.border).toBe('2px solid red');
+    act(() => node.unfocus());
+    expect(box().style.border).toBe('1px solid gray');
+  });
+});
+
 describe('FocusNode', () => {
   it('keeps a focus request made before its field is shown', () => {
     const node = new FocusNode();

@@ -14,6 +14,7 @@ import { h, w } from '../../shell/scale.ts';
 import './CustomTextField.css';
 import type { FocusNode } from './FocusNode.ts';
 import { TextEditingController } from './TextEditingController.ts';
+import { useHasFocus } from './useHasFocus.ts';
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'phone' | 'emailAddress' | 'url';
 export type TextAlignVertical = 'top' | 'center' | 'bottom';
@@ -103,7 +104,7 @@ export function CustomTextField({
   const text = useSyncExternalStore(subscribe, read, read);
 
   const id = useId();
-  const [focused, setFocused] = useState(false);
+  const focused = useHasFocus(focusNode);
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const attach = useCallback(
     (node: HTMLInputElement | HTMLTextAreaElement | null) => {
@@ -174,14 +175,8 @@ export function CustomTextField({
     },
     onKeyDown,
     onClick: onTap,
-    onFocus: () => {
-      setFocused(true);
-      focusNode.notifyFocusChange();
-    },
-    onBlur: () => {
-      setFocused(false);
-      focusNode.notifyFocusChange();
-    },
+    onFocus: () => focusNode.notifyFocusChange(),
+    onBlur: () => focusNode.notifyFocusChange(),
     style: {
       flex: '1 1 auto',
       minWidth: 0,

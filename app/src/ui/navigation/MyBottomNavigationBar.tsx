@@ -4,6 +4,7 @@ import type { NavigatorController } from '../../shell/navigator/NavigatorControl
 import { useNavigator } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
+import { openRoute } from '../cards/openRoute.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
 
 export interface MyBottomNavigationBarProps {
@@ -32,8 +33,7 @@ const otherColor = '#748A9D';
 function openItem(navigator: NavigatorController, routeName: string): void {
   logMessage('Current Route: ' + Routes.currentRoute, 'MyBottomNavigationBar');
   if (Routes.currentRoute === routeName) return;
-  Routes.currentRoute = routeName;
-  void navigator.pushNamed(routeName);
+  openRoute(navigator, routeName);
 }
 
 /** The bar of the four main screens; a tap on another item opens its screen on top. */

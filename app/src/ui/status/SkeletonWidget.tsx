@@ -16,7 +16,7 @@ const middle = 'rgba(0, 0, 0, 0.26)';
  * The gradient from a start point at `x` (−1 is the left edge, 1 the right) to the left edge,
  * written left to right: its middle stop, the darker band, sweeps across as `x` grows.
  */
-export function skeletonGradient(x: number): string {
+function skeletonGradient(x: number): string {
   const start = ((x + 1) / 2) * 100;
   const from = Math.min(0, start);
   const to = Math.max(0, start);
