@@ -21,6 +21,10 @@ function offersOf(reply: unknown): JsonArray {
   return reqArray(reqObject(asObject(reply, 'reply'), 'data'), 'data');
 }
 
+function offerListsOf(offerLists: JsonArray): OfferList[] {
+  return asArray(offerLists, 'offer lists').map((o) => OfferList.fromJson(o, 'photo_url'));
+}
+
 export const JsonParser = {
   /** The whole featured reply. */
   parseFeaturedEntities(reply: JsonObject): FeaturedEntities {
@@ -34,12 +38,12 @@ export const JsonParser = {
 
   /** The "pagination"."data" array of a market's offer lists. */
   parseMarketOfferLists(offerLists: JsonArray): OfferList[] {
-    return asArray(offerLists, 'offer lists').map((o) => OfferList.fromJson(o, 'photo_url'));
+    return offerListsOf(offerLists);
   },
 
   /** The "pagination"."data" array of all offer lists. */
   parseAllOfferListsApi(offerLists: JsonArray): OfferList[] {
-    return asArray(offerLists, 'offer lists').map((o) => OfferList.fromJson(o, 'photo_url'));
+    return offerListsOf(offerLists);
   },
 
   /** The offers of one offer list page carry the offer list's validity, not their own. */
