@@ -12,6 +12,7 @@ import { chromiumArgs, chromiumPath } from '../test-harness/chromium.ts';
 import { appRoot, buildApp } from '../e2e/buildApp.ts';
 import { DemoServer } from '../e2e/demoServer.ts';
 import { scriptsBeforeHome, signedInStarts, type ScriptLoad, type StartTiming } from './firstLoad.ts';
+import { median } from './stats.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const STARTS = 5;
@@ -113,12 +114,6 @@ function readRun(report: LighthouseReport): LighthouseRun {
       .filter((item) => item.resourceType === 'Script')
       .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** The median of the runs that gave the figure; the first reason when none did. */

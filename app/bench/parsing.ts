@@ -9,16 +9,11 @@ import { createServer } from 'vite';
 import harnessConfig from '../test-harness/vite.config.ts';
 import { chromiumArgs, chromiumPath } from '../test-harness/chromium.ts';
 import type { ParseRun, ParsingBenchOptions } from './parsingPage.ts';
+import { median } from './stats.ts';
 
 const options: ParsingBenchOptions = { offers: 1000, rounds: 7 };
 const throttlings = [1, 4, 8];
 const LONG_TASK_MS = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const longest = (run: ParseRun) => Math.max(0, ...run.longTasks);
 /** Total blocking time: what each long task spent beyond 50 ms. */

@@ -10,14 +10,9 @@ import { createServer } from 'vite';
 import harnessConfig from '../test-harness/vite.config.ts';
 import { chromiumArgs, chromiumPath } from '../test-harness/chromium.ts';
 import type { BenchOptions, Timings } from './storagePage.ts';
+import { median } from './stats.ts';
 
 const options: BenchOptions = { entries: 2000, reads: 10_000, rounds: 3 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 interface Row {
   measure: string;
