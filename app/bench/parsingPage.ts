@@ -3,7 +3,7 @@
 
 import { ModuleBackgroundWorker } from '../src/catalogue/parsing/BackgroundWorker.ts';
 import { JsonParser } from '../src/catalogue/parsing/JsonParser.ts';
-import type { JsonObject } from '../src/catalogue/models/json.ts';
+import type { JsonObject } from '../src/core/json.ts';
 import { setLoggingEnabled } from '../src/shell/logger.ts';
 
 export interface ParsingBenchOptions {

@@ -6,7 +6,7 @@ import { BoxStore } from '../src/storage/boxstore/BoxStore.ts';
 import type { FileLock } from '../src/storage/boxstore/files/FilePort.ts';
 import { OpfsFilePort } from '../src/storage/boxstore/files/OpfsFilePort.ts';
 import { portContract } from '../src/storage/boxstore/files/portContract.ts';
-import { startStorage } from '../src/storage/startStorage.ts';
+import { startStorage } from '../src/app/startStorage.ts';
 
 /** How a failure crosses into the test: page.evaluate keeps only an error's message. */
 export interface Failure {

@@ -15,9 +15,9 @@ import { getApiHost, setApiHost } from '../networking/apiHost.ts';
 import { DioApiClient } from '../networking/DioApiClient.ts';
 import { setLoggingEnabled } from '../shell/logger.ts';
 import { Routes } from '../shell/Routes.ts';
-import { AccountDatabaseRepository } from '../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository } from './AccountDatabaseRepository.ts';
 import { BoxStore } from '../storage/boxstore/BoxStore.ts';
-import { startStorage } from '../storage/startStorage.ts';
+import { startStorage } from '../app/startStorage.ts';
 import { AccountRemoteRepository } from './AccountRemoteRepository.ts';
 import { AccountBloc } from './bloc/AccountBloc.ts';
 import {

@@ -1,5 +1,5 @@
-import { asObject, isJsonObject, reqBoolean, reqObject } from '../catalogue/models/json.ts';
-import type { JsonObject } from '../catalogue/models/json.ts';
+import { asObject, isJsonObject, reqBoolean, reqObject } from '../core/json.ts';
+import type { JsonObject } from '../core/json.ts';
 import { ApiResponse } from '../networking/ApiResponse.ts';
 import { LazyDioApiClient, type AccountHttpClient } from '../networking/LazyDioApiClient.ts';
 import { NetworkingException } from '../networking/NetworkingException.ts';
@@ -8,7 +8,7 @@ import type { UriParams } from '../networking/UriGenerator.ts';
 import { UriType } from '../networking/UriType.ts';
 import { HelperMethods } from '../shell/HelperMethods.ts';
 import { logMessage } from '../shell/logger.ts';
-import { AccountDatabaseRepository } from '../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository } from './AccountDatabaseRepository.ts';
 import { AccountModel } from './models/AccountModel.ts';
 import { AuthenticationModel } from './models/AuthenticationModel.ts';
 import { CheckoutResponseModel } from './models/CheckoutResponseModel.ts';

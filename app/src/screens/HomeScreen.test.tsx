@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MotionConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountBloc } from '../account/bloc/AccountBloc.ts';
 import type { AccountEvent } from '../account/bloc/AccountEvents.ts';
@@ -10,7 +9,7 @@ import { FeaturedEntitiesFetchedDataEvent } from '../catalogue/featured/Featured
 import { gate, openFreshCache, scriptedFetch, type Script } from '../catalogue/integration/blocHarness.ts';
 import { Market } from '../catalogue/models/Market.ts';
 import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
-import type { ApiCache } from '../catalogue/bloc/cachedFetch.ts';
+import type { ApiCache } from '../catalogue/cachedFetch.ts';
 import { InProcessBackgroundWorker } from '../catalogue/parsing/BackgroundWorker.ts';
 import { ApiClient } from '../networking/ApiClient.ts';
 import { AppScope, type ScopedClass } from '../shell/AppScope.ts';
@@ -145,11 +144,9 @@ function renderHome(initialRoute: string = Routes.homeScreen) {
     ]),
   );
   return render(
-    <MotionConfig skipAnimations>
-      <AppScopeProvider scope={scope}>
-        <Navigator routes={routes} initialRoute={initialRoute} />
-      </AppScopeProvider>
-    </MotionConfig>,
+    <AppScopeProvider scope={scope}>
+      <Navigator routes={routes} initialRoute={initialRoute} />
+    </AppScopeProvider>,
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AccountBloc } from '../account/bloc/AccountBloc.ts';
-import { useBlocState } from '../catalogue/bloc/useBloc.ts';
+import { useBlocState } from '../core/useBloc.ts';
 import { FeaturedEntitiesBloc } from '../catalogue/featured/FeaturedEntitiesBloc.ts';
 import type { FeaturedEntities } from '../catalogue/models/FeaturedEntities.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';

@@ -7,7 +7,7 @@ import { AccountModel } from '../account/models/AccountModel.ts';
 import { AuthenticationModel } from '../account/models/AuthenticationModel.ts';
 import { setLoggingEnabled } from '../shell/logger.ts';
 import { Routes } from '../shell/Routes.ts';
-import { AccountDatabaseRepository as store } from '../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository as store } from '../account/AccountDatabaseRepository.ts';
 import { IntroScreen } from './IntroScreen.tsx';
 import {
   closeAccountBox,

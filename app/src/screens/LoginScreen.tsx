@@ -9,7 +9,7 @@ import {
   AccountLoginAccountMobileRegistrationStatusState,
 } from '../account/bloc/AccountStates.ts';
 import { FailedAuthenticationReasonEnum } from '../account/models/FailedAuthenticationReasonEnum.ts';
-import { useBlocListener, useBlocState } from '../catalogue/bloc/useBloc.ts';
+import { useBlocListener, useBlocState } from '../core/useBloc.ts';
 import { useScoped } from '../shell/AppScopeContext.tsx';
 import { HelperMethods } from '../shell/HelperMethods.ts';
 import { logMessage } from '../shell/logger.ts';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggingEnabled } from '../shell/logger.ts';
 import { Routes } from '../shell/Routes.ts';
-import { AccountDatabaseRepository as store } from '../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository as store } from '../account/AccountDatabaseRepository.ts';
 import type { MemoryFilePort } from '../storage/boxstore/files/MemoryFilePort.ts';
 import { OnboardingScreen, onboardingSlides } from './OnboardingScreen.tsx';
 import {

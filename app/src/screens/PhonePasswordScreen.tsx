@@ -12,7 +12,7 @@ import {
   AccountLoginMobilePasswordFieldsValidationState,
   AccountSuccessfullyFetchedAccountDetailsState,
 } from '../account/bloc/AccountStates.ts';
-import { useBlocListener, useBlocState } from '../catalogue/bloc/useBloc.ts';
+import { useBlocListener, useBlocState } from '../core/useBloc.ts';
 import { secretMask } from '../networking/secretMask.ts';
 import { useScoped } from '../shell/AppScopeContext.tsx';
 import { HelperMethods } from '../shell/HelperMethods.ts';

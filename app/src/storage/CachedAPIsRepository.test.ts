@@ -4,7 +4,7 @@ import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
 import { CacheableApiEntry } from './CacheableApiEntry.ts';
 import { CachedAPIsRepository } from './CachedAPIsRepository.ts';
 import { CachedApiType, cachedApiTypeFreshSeconds, cachedApiTypeValues } from './CachedApiType.ts';
-import { startStorage } from './startStorage.ts';
+import { startStorage } from '../app/startStorage.ts';
 
 const { logged } = vi.hoisted(() => ({ logged: [] as string[] }));
 vi.mock('../shell/logger.ts', () => ({ logMessage: (message: string) => logged.push(message) }));

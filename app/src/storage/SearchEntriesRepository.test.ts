@@ -3,7 +3,7 @@ import { BoxStore } from './boxstore/BoxStore.ts';
 import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
 import { SearchEntriesRepository } from './SearchEntriesRepository.ts';
 import { SearchEntry } from './SearchEntry.ts';
-import { startStorage } from './startStorage.ts';
+import { startStorage } from '../app/startStorage.ts';
 
 vi.mock('../shell/logger.ts', () => ({ logMessage: () => undefined }));
 

@@ -1,5 +1,5 @@
-import { Bloc } from '../../catalogue/bloc/Bloc.ts';
-import type { Emit } from '../../catalogue/bloc/Bloc.ts';
+import { Bloc } from '../../core/Bloc.ts';
+import type { Emit } from '../../core/Bloc.ts';
 import { ApiResponse } from '../../networking/ApiResponse.ts';
 import { NetworkingException } from '../../networking/NetworkingException.ts';
 import { HelperMethods } from '../../shell/HelperMethods.ts';

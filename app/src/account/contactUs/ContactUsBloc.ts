@@ -1,4 +1,4 @@
-import { Bloc } from '../../catalogue/bloc/Bloc.ts';
+import { Bloc } from '../../core/Bloc.ts';
 import { ApiClient } from '../../networking/ApiClient.ts';
 import { UriGenerator } from '../../networking/UriGenerator.ts';
 import { Routes } from '../../shell/Routes.ts';

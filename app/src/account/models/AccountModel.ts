@@ -1,4 +1,4 @@
-import { asObject, reqString } from '../../catalogue/models/json.ts';
+import { asObject, reqString } from '../../core/json.ts';
 import { genderCodeFromJson, genderCodeToJson } from './GenderCode.ts';
 import type { GenderText } from './GenderCode.ts';
 import { mapText } from './textForms.ts';

@@ -1,4 +1,4 @@
-import { asObject, JsonFormatError, reqString } from '../../catalogue/models/json.ts';
+import { asObject, JsonFormatError, reqString } from '../../core/json.ts';
 import { parseIsoDateTime } from '../isoDateTime.ts';
 import { dateTimeText, maskedSecret } from './textForms.ts';
 

@@ -1,4 +1,4 @@
-import { asObject, optString, reqString } from '../../catalogue/models/json.ts';
+import { asObject, optString, reqString } from '../../core/json.ts';
 import { errorsOf } from './fieldError.ts';
 
 /** The reply to the check whether a mobile number belongs to an account. */

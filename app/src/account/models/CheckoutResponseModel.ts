@@ -1,4 +1,4 @@
-import { asObject, reqBoolean, reqNumber } from '../../catalogue/models/json.ts';
+import { asObject, reqBoolean, reqNumber } from '../../core/json.ts';
 
 /** The reply to a checkout: whether it went through and how much it saved. */
 export class CheckoutResponseModel {

@@ -1,4 +1,4 @@
-import { asObject, reqString } from '../../catalogue/models/json.ts';
+import { asObject, reqString } from '../../core/json.ts';
 import { reqInteger } from './shoppingJson.ts';
 
 /** One day on which the user made purchases. */

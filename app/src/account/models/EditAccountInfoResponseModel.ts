@@ -1,4 +1,4 @@
-import { asObject } from '../../catalogue/models/json.ts';
+import { asObject } from '../../core/json.ts';
 import { apiTokenOf, errorsOf, getFieldError, statusOf } from './fieldError.ts';
 import { mapText, maskedSecret } from './textForms.ts';
 

@@ -1,4 +1,4 @@
-import { asObject, optInt, reqNumber, reqString } from '../../catalogue/models/json.ts';
+import { asObject, optInt, reqNumber, reqString } from '../../core/json.ts';
 import { numberIfAny, reqInteger, textOrEmpty } from './shoppingJson.ts';
 
 /** One entry of a market's shopping list. */

@@ -1,4 +1,4 @@
-import { asObject, reqNumber, reqString } from '../../catalogue/models/json.ts';
+import { asObject, reqNumber, reqString } from '../../core/json.ts';
 import { numberIfAny, reqInteger, textOrEmpty } from './shoppingJson.ts';
 
 /** One bought product. */

@@ -1,4 +1,4 @@
-import { asObject, reqNumber, reqString } from '../../catalogue/models/json.ts';
+import { asObject, reqNumber, reqString } from '../../core/json.ts';
 import { PurchasedOrderInShoppingHistoryModel } from './PurchasedOrderInShoppingHistoryModel.ts';
 import { reqInteger } from './shoppingJson.ts';
 import { listText } from './textForms.ts';

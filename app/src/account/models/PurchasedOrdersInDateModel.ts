@@ -1,4 +1,4 @@
-import { asObject, reqNumber, reqObject, reqString } from '../../catalogue/models/json.ts';
+import { asObject, reqNumber, reqObject, reqString } from '../../core/json.ts';
 import { logMessage } from '../../shell/logger.ts';
 import { PurchasedOrderModel } from './PurchasedOrderModel.ts';
 import { listText } from './textForms.ts';

@@ -1,4 +1,4 @@
-import { asObject } from '../../catalogue/models/json.ts';
+import { asObject } from '../../core/json.ts';
 import { apiTokenOf, errorsOf, getFieldError, statusOf } from './fieldError.ts';
 
 const isBlank = (text: string | undefined): boolean => text === undefined || text.trim() === '';

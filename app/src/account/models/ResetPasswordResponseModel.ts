@@ -1,5 +1,5 @@
-import { asArray, asObject } from '../../catalogue/models/json.ts';
-import { JsonFormatError } from '../../catalogue/models/json.ts';
+import { asArray, asObject } from '../../core/json.ts';
+import { JsonFormatError } from '../../core/json.ts';
 import { logMessage } from '../../shell/logger.ts';
 import { errorsOf } from './fieldError.ts';
 

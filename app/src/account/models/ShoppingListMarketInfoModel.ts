@@ -1,4 +1,4 @@
-import { asObject, JsonFormatError, reqString } from '../../catalogue/models/json.ts';
+import { asObject, JsonFormatError, reqString } from '../../core/json.ts';
 import { reqInteger, textOrEmpty } from './shoppingJson.ts';
 
 /** One market in which the user has a shopping list. */

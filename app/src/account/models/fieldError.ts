@@ -1,5 +1,5 @@
-import { isJsonObject, JsonFormatError } from '../../catalogue/models/json.ts';
-import type { JsonObject } from '../../catalogue/models/json.ts';
+import { isJsonObject, JsonFormatError } from '../../core/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 
 /**
  * One field's list of server messages as one text, "a, b". Blank messages are skipped, but a

@@ -1,7 +1,7 @@
 // Readers shared by the shopping and purchase records.
 
-import { JsonFormatError, reqNumber } from '../../catalogue/models/json.ts';
-import type { JsonObject } from '../../catalogue/models/json.ts';
+import { JsonFormatError, reqNumber } from '../../core/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 
 export function reqInteger(json: JsonObject, key: string): number {
   const value = reqNumber(json, key);

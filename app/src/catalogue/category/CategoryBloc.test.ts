@@ -6,7 +6,7 @@ import { BoxStore } from '../../storage/boxstore/BoxStore';
 import { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort';
 import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
 import { cacheableApiEntryAdapter } from '../../storage/recordAdapters';
-import { unreadableReplyErrorMap } from '../bloc/cachedFetch';
+import { unreadableReplyErrorMap } from '../cachedFetch';
 import { OfferCategory } from '../models/OfferCategory';
 import { Sorting } from '../models/Sorting';
 import { InProcessBackgroundWorker } from '../parsing/BackgroundWorker';

@@ -1,5 +1,5 @@
 import type { ErrorMap } from '../../networking/ApiClient';
-import type { Equatable } from '../bloc/Bloc';
+import type { Equatable } from '../../core/Bloc';
 import type { OfferCategory } from '../models/OfferCategory';
 import type { OfferDetails } from '../models/OfferDetails';
 import type { Sorting } from '../models/Sorting';

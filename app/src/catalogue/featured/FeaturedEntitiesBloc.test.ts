@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../networking/ApiClient';
 import { BoxStore } from '../../storage/boxstore/BoxStore';
 import { cachedApiTypeIndex } from '../../storage/CachedApiType';
-import { unreadableReplyErrorMap } from '../bloc/cachedFetch';
+import { unreadableReplyErrorMap } from '../cachedFetch';
 import {
   cachedEntry,
   captureLog,

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../networking/ApiClient';
-import { Bloc } from '../bloc/Bloc';
-import { cycleRows, runCachedFetch } from '../bloc/cachedFetch';
-import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
+import { Bloc } from '../../core/Bloc';
+import { cycleRows, runCachedFetch } from '../cachedFetch';
+import type { ApiCache, CatalogueDeps } from '../cachedFetch';
 import { appWorker } from '../parsing/BackgroundWorker';
 import type { BackgroundWorker } from '../parsing/BackgroundWorker';
 import {

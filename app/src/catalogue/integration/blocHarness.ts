@@ -9,8 +9,8 @@ import { BoxStore } from '../../storage/boxstore/BoxStore';
 import { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort';
 import type { CacheableApiEntry } from '../../storage/CacheableApiEntry';
 import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
-import { startStorage } from '../../storage/startStorage';
-import type { Bloc } from '../bloc/Bloc';
+import { startStorage } from '../../app/startStorage';
+import type { Bloc } from '../../core/Bloc';
 
 export interface ScriptedReply {
   status?: number;

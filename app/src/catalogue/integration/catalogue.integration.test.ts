@@ -14,7 +14,7 @@ import { setLoggingEnabled } from '../../shell/logger';
 import { BoxStore } from '../../storage/boxstore/BoxStore';
 import { NodeFilePort } from '../../storage/boxstore/files/NodeFilePort';
 import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
-import { startStorage } from '../../storage/startStorage';
+import { startStorage } from '../../app/startStorage';
 import { FeaturedEntitiesBloc } from '../featured/FeaturedEntitiesBloc';
 import { FeaturedEntitiesFetchedDataEvent } from '../featured/FeaturedEntitiesEvents';
 import { FeaturedEntitiesDataSuccessfullyRetrievedState } from '../featured/FeaturedEntitiesStates';

@@ -1,10 +1,10 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
-import { Bloc } from '../bloc/Bloc';
-import { cycleRows, idParam, runCachedFetch } from '../bloc/cachedFetch';
-import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
-import { MyStack } from '../bloc/MyStack';
-import { optInt, reqArray, reqObject } from '../models/json';
+import { Bloc } from '../../core/Bloc';
+import { cycleRows, idParam, runCachedFetch } from '../cachedFetch';
+import type { ApiCache, CatalogueDeps } from '../cachedFetch';
+import { MyStack } from '../../core/MyStack';
+import { optInt, reqArray, reqObject } from '../../core/json';
 import type { Market } from '../models/Market';
 import { appWorker } from '../parsing/BackgroundWorker';
 import type { BackgroundWorker } from '../parsing/BackgroundWorker';

@@ -1,5 +1,5 @@
 import type { ErrorMap } from '../../networking/ApiClient';
-import type { Equatable } from '../bloc/Bloc';
+import type { Equatable } from '../../core/Bloc';
 import type { Market } from '../models/Market';
 import type { OfferList } from '../models/OfferList';
 

@@ -1,4 +1,4 @@
-import { asObject, reqArray } from './json';
+import { asObject, reqArray } from '../../core/json';
 import { Market } from './Market';
 import type { MarketFields } from './Market';
 import { OfferCategory } from './OfferCategory';

@@ -1,4 +1,4 @@
-import { asObject, optInt, optString, show } from './json';
+import { asObject, optInt, optString, show } from '../../core/json';
 
 export interface OfferCategoryFields {
   id?: number | undefined;

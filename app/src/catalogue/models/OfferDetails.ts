@@ -9,8 +9,8 @@ import {
   optString,
   readValidity,
   show,
-} from './json';
-import type { JsonObject } from './json';
+} from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { OfferCategory } from './OfferCategory';
 import type { OfferCategoryFields } from './OfferCategory';
 import { ProductEssentialInfo } from './ProductEssentialInfo';

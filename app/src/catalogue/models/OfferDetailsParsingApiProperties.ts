@@ -1,5 +1,5 @@
-import { asObject, reqArray, reqObject } from './json';
-import type { JsonArray, JsonObject } from './json';
+import { asObject, reqArray, reqObject } from '../../core/json';
+import type { JsonArray, JsonObject } from '../../core/json';
 
 export interface OfferDetailsParsingApiPropertiesFields {
   similarOffersData: JsonArray;

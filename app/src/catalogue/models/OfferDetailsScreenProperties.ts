@@ -1,4 +1,4 @@
-import { show } from './json';
+import { show } from '../../core/json';
 import { OfferDetails } from './OfferDetails';
 import type { OfferDetailsFields } from './OfferDetails';
 import { OfferList } from './OfferList';

@@ -1,6 +1,6 @@
 import { isAboutToExpireOn, isExpiredOn } from './expiry';
-import { JsonFormatError, asObject, optInt, optString, readValidity, show } from './json';
-import type { JsonObject } from './json';
+import { JsonFormatError, asObject, optInt, optString, readValidity, show } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 
 export interface OfferListFields {
   id?: number | undefined;

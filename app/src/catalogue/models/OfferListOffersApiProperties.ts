@@ -1,5 +1,5 @@
-import { asObject, reqArray, reqBoolean, reqString } from './json';
-import type { JsonArray } from './json';
+import { asObject, reqArray, reqBoolean, reqString } from '../../core/json';
+import type { JsonArray } from '../../core/json';
 
 export interface OfferListOffersApiPropertiesFields {
   offersData: JsonArray;

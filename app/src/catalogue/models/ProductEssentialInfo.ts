@@ -1,4 +1,4 @@
-import { asObject, optInt, optString, reqString, show } from './json';
+import { asObject, optInt, optString, reqString, show } from '../../core/json';
 
 export interface ProductEssentialInfoFields {
   title?: string | undefined;

@@ -1,5 +1,5 @@
-import { asObject, reqArray, reqString } from './json';
-import type { JsonArray } from './json';
+import { asObject, reqArray, reqString } from '../../core/json';
+import type { JsonArray } from '../../core/json';
 
 export interface RawSearchSuggestionsPropertiesFields {
   suggestionItems: JsonArray;

@@ -1,4 +1,4 @@
-import { asObject } from './json';
+import { asObject } from '../../core/json';
 import { kSortingTypesLabels } from './kSortingTypesLabels';
 
 export interface SortingFields {

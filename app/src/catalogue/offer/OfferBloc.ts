@@ -1,10 +1,10 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
-import { Bloc } from '../bloc/Bloc';
-import { cycleRows, fetchCached, parseInBackground, readReply } from '../bloc/cachedFetch';
-import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
-import { MyStack } from '../bloc/MyStack';
-import { JsonFormatError, optInt, reqArray, reqObject } from '../models/json';
+import { Bloc } from '../../core/Bloc';
+import { cycleRows, fetchCached, parseInBackground, readReply } from '../cachedFetch';
+import type { ApiCache, CatalogueDeps } from '../cachedFetch';
+import { MyStack } from '../../core/MyStack';
+import { JsonFormatError, optInt, reqArray, reqObject } from '../../core/json';
 import { OfferDetailsParsingApiProperties } from '../models/OfferDetailsParsingApiProperties';
 import { OfferDetailsScreenProperties } from '../models/OfferDetailsScreenProperties';
 import { appWorker } from '../parsing/BackgroundWorker';

@@ -1,6 +1,6 @@
 import type { ErrorMap } from '../../networking/ApiClient';
 import { Routes } from '../../shell/Routes';
-import type { Equatable } from '../bloc/Bloc';
+import type { Equatable } from '../../core/Bloc';
 import type { OfferDetails } from '../models/OfferDetails';
 import type { OfferList } from '../models/OfferList';
 

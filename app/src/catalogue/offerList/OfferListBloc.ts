@@ -1,7 +1,7 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap, JsonMap } from '../../networking/ApiClient';
 import { HelperMethods } from '../../shell/HelperMethods';
-import { Bloc } from '../bloc/Bloc';
+import { Bloc } from '../../core/Bloc';
 import {
   cycleRows,
   fetchCached,
@@ -9,10 +9,10 @@ import {
   parseInBackground,
   readReply,
   runCachedFetch,
-} from '../bloc/cachedFetch';
-import type { ApiCache, CatalogueDeps } from '../bloc/cachedFetch';
-import { MyStack } from '../bloc/MyStack';
-import { asObject, optInt, optString, reqArray, reqObject } from '../models/json';
+} from '../cachedFetch';
+import type { ApiCache, CatalogueDeps } from '../cachedFetch';
+import { MyStack } from '../../core/MyStack';
+import { asObject, optInt, optString, reqArray, reqObject } from '../../core/json';
 import { Market } from '../models/Market';
 import type { OfferList } from '../models/OfferList';
 import { OfferListOffersApiProperties } from '../models/OfferListOffersApiProperties';

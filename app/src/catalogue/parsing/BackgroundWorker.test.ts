@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InProcessBackgroundWorker, appWorker } from './BackgroundWorker';
 import { FeaturedEntities } from '../models/FeaturedEntities';
-import type { JsonObject } from '../models/json';
+import type { JsonObject } from '../../core/json';
 import { Market } from '../models/Market';
 import { OfferCategory } from '../models/OfferCategory';
 import { OfferDetails } from '../models/OfferDetails';

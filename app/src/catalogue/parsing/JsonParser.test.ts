@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonParser } from './JsonParser';
 import { FeaturedEntities } from '../models/FeaturedEntities';
-import { JsonFormatError } from '../models/json';
-import type { JsonObject } from '../models/json';
+import { JsonFormatError } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { Market } from '../models/Market';
 import { OfferCategory } from '../models/OfferCategory';
 import { OfferDetails } from '../models/OfferDetails';

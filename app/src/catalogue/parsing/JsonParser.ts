@@ -2,8 +2,8 @@
 // (and of today's date) and fails as a whole: no partial list is ever returned.
 
 import { FeaturedEntities } from '../models/FeaturedEntities';
-import { asArray, asObject, reqArray, reqObject } from '../models/json';
-import type { JsonArray, JsonObject } from '../models/json';
+import { asArray, asObject, reqArray, reqObject } from '../../core/json';
+import type { JsonArray, JsonObject } from '../../core/json';
 import { Market } from '../models/Market';
 import { OfferCategory } from '../models/OfferCategory';
 import { OfferDetails } from '../models/OfferDetails';

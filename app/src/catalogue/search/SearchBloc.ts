@@ -1,10 +1,10 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
 import { Routes } from '../../shell/Routes';
-import { Bloc } from '../bloc/Bloc';
-import { fetchUncached, parseInBackground } from '../bloc/cachedFetch';
-import type { CatalogueDeps } from '../bloc/cachedFetch';
-import { optInt, reqArray, reqObject } from '../models/json';
+import { Bloc } from '../../core/Bloc';
+import { fetchUncached, parseInBackground } from '../cachedFetch';
+import type { CatalogueDeps } from '../cachedFetch';
+import { optInt, reqArray, reqObject } from '../../core/json';
 import { RawSearchSuggestionsProperties } from '../models/RawSearchSuggestionsProperties';
 import { Sorting } from '../models/Sorting';
 import { appWorker } from '../parsing/BackgroundWorker';

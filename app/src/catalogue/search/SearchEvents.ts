@@ -1,4 +1,4 @@
-import type { Equatable } from '../bloc/Bloc';
+import type { Equatable } from '../../core/Bloc';
 import type { OfferDetails } from '../models/OfferDetails';
 import type { ProductEssentialInfo } from '../models/ProductEssentialInfo';
 import type { Sorting } from '../models/Sorting';

@@ -9,7 +9,7 @@ import type { FeaturedEntitiesBloc } from '../../catalogue/featured/FeaturedEnti
 import { FeaturedEntitiesFetchedDataEvent } from '../../catalogue/featured/FeaturedEntitiesEvents.ts';
 import { HelperMethods } from '../../shell/HelperMethods.ts';
 import { Routes } from '../../shell/Routes.ts';
-import { AccountDatabaseRepository } from '../../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
 
 /** Where the signed-in user's records are kept on the device. */
 export interface SavedSessionStore {

@@ -3,7 +3,6 @@
 // screens they lead to.
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MotionConfig } from 'motion/react';
 import { expect } from 'vitest';
 import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
 import { AccountRemoteRepository, type Outcome } from '../../account/AccountRemoteRepository.ts';
@@ -147,9 +146,7 @@ export async function mountSignIn(
   Routes.currentRoute = Routes.introScreen;
   render(
     <AppScopeProvider scope={new TestScope(bloc)}>
-      <MotionConfig skipAnimations>
-        <Navigator routes={routes} initialRoute={first} />
-      </MotionConfig>
+      <Navigator routes={routes} initialRoute={first} />
     </AppScopeProvider>,
   );
   await waitFor(() => expect(appNavigator.isMounted).toBe(true));

@@ -4,7 +4,7 @@ import { AccountModel } from '../../account/models/AccountModel.ts';
 import { AuthenticationModel } from '../../account/models/AuthenticationModel.ts';
 import { NetworkingException, SocketException } from '../../networking/NetworkingException.ts';
 import * as logger from '../../shell/logger.ts';
-import { AccountDatabaseRepository as store } from '../../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository as store } from '../../account/AccountDatabaseRepository.ts';
 import type { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort.ts';
 import { decideIntroDestination, markOnboardingSeen, type IntroAccountOperations } from './onboardingFlow.ts';
 import { closeAccountBox, openAccountBox } from './testSupport.tsx';

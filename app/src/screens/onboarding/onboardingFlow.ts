@@ -5,7 +5,7 @@ import type { AccountRemoteRepository } from '../../account/AccountRemoteReposit
 import { AccountModel } from '../../account/models/AccountModel.ts';
 import { logMessage } from '../../shell/logger.ts';
 import { Routes } from '../../shell/Routes.ts';
-import { AccountDatabaseRepository } from '../../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
 
 const TAG = 'IntroScreen';
 

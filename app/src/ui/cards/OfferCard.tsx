@@ -6,7 +6,7 @@ import {
   ShoppingListNeedToLoginState,
 } from '../../account/bloc/AccountStates.ts';
 import { icons } from '../../assets/index.ts';
-import { useBlocListener } from '../../catalogue/bloc/useBloc.ts';
+import { useBlocListener } from '../../core/useBloc.ts';
 import type { OfferDetails } from '../../catalogue/models/OfferDetails.ts';
 import { useScoped } from '../../shell/AppScopeContext.tsx';
 import { Routes } from '../../shell/Routes.ts';

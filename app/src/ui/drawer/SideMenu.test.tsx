@@ -14,7 +14,7 @@ import { AppScopeProvider } from '../../shell/AppScopeContext.tsx';
 import { NavigatorController } from '../../shell/navigator/NavigatorController.ts';
 import { NavigatorContext, RouteContext } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
-import { AccountDatabaseRepository } from '../../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
 import { BoxStore } from '../../storage/boxstore/BoxStore.ts';
 import { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort.ts';
 import { recordAdapters } from '../../storage/recordAdapters.ts';

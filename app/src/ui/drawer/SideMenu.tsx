@@ -7,7 +7,7 @@ import { useScoped } from '../../shell/AppScopeContext.tsx';
 import { RouteContext, useNavigator } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
-import { AccountDatabaseRepository } from '../../storage/AccountDatabaseRepository.ts';
+import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
 import { useEndDrawer } from './EndDrawerScope.tsx';
 import { fetchPurchasesCount, replaceFromSideMenu, signOutFromSideMenu } from './sideMenuActions.ts';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountModel } from '../account/models/AccountModel.ts';
-import { AuthenticationModel } from '../account/models/AuthenticationModel.ts';
+import { AccountModel } from './models/AccountModel.ts';
+import { AuthenticationModel } from './models/AuthenticationModel.ts';
 import { AccountDatabaseRepository } from './AccountDatabaseRepository.ts';
-import { BoxStore } from './boxstore/BoxStore.ts';
-import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
-import { startStorage } from './startStorage.ts';
+import { BoxStore } from '../storage/boxstore/BoxStore.ts';
+import { MemoryFilePort } from '../storage/boxstore/files/MemoryFilePort.ts';
+import { startStorage } from '../app/startStorage.ts';
 
 let port: MemoryFilePort;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, propsValueEqual, statesEqual } from './Bloc';
 import type { BlocMode, Emit } from './Bloc';
-import { setLoggingEnabled } from '../../shell/logger';
+import { setLoggingEnabled } from '../shell/logger';
 
 // A small bloc of our own to drive the contract: states with and without equality fields,
 // events whose handlers wait on promises the test resolves.

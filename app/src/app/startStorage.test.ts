@@ -2,12 +2,12 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountDatabaseRepository } from './AccountDatabaseRepository.ts';
-import { BoxStore } from './boxstore/BoxStore.ts';
-import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
-import { CachedAPIsRepository } from './CachedAPIsRepository.ts';
-import { SearchEntriesRepository } from './SearchEntriesRepository.ts';
-import type { SearchEntry } from './SearchEntry.ts';
+import { AccountDatabaseRepository } from '../account/AccountDatabaseRepository.ts';
+import { BoxStore } from '../storage/boxstore/BoxStore.ts';
+import { MemoryFilePort } from '../storage/boxstore/files/MemoryFilePort.ts';
+import { CachedAPIsRepository } from '../storage/CachedAPIsRepository.ts';
+import { SearchEntriesRepository } from '../storage/SearchEntriesRepository.ts';
+import type { SearchEntry } from '../storage/SearchEntry.ts';
 import { startStorage } from './startStorage.ts';
 
 vi.mock('../shell/logger.ts', () => ({ logMessage: () => undefined }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { Bloc } from './Bloc';
+import { Bloc } from '../core/Bloc';
 import {
   cycleRows,
   fetchCached,
@@ -11,20 +11,20 @@ import {
   unreadableReplyErrorMap,
 } from './cachedFetch';
 import type { ApiCache, CycleRow } from './cachedFetch';
-import { ApiClient } from '../../networking/ApiClient';
-import type { ErrorMap, JsonMap } from '../../networking/ApiClient';
-import { setLoggingEnabled } from '../../shell/logger';
-import { BoxStore } from '../../storage/boxstore/BoxStore';
-import { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort';
-import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
-import { cacheableApiEntryAdapter } from '../../storage/recordAdapters';
-import { InProcessBackgroundWorker } from '../parsing/BackgroundWorker';
-import type { Market } from '../models/Market';
-import { optInt, reqArray, reqObject } from '../models/json';
-import type { OfferDetailsScreenProperties } from '../models/OfferDetailsScreenProperties';
-import { OfferDetailsParsingApiProperties } from '../models/OfferDetailsParsingApiProperties';
-import type { OfferList } from '../models/OfferList';
-import { Sorting } from '../models/Sorting';
+import { ApiClient } from '../networking/ApiClient';
+import type { ErrorMap, JsonMap } from '../networking/ApiClient';
+import { setLoggingEnabled } from '../shell/logger';
+import { BoxStore } from '../storage/boxstore/BoxStore';
+import { MemoryFilePort } from '../storage/boxstore/files/MemoryFilePort';
+import { CachedAPIsRepository } from '../storage/CachedAPIsRepository';
+import { cacheableApiEntryAdapter } from '../storage/recordAdapters';
+import { InProcessBackgroundWorker } from './parsing/BackgroundWorker';
+import type { Market } from './models/Market';
+import { optInt, reqArray, reqObject } from '../core/json';
+import type { OfferDetailsScreenProperties } from './models/OfferDetailsScreenProperties';
+import { OfferDetailsParsingApiProperties } from './models/OfferDetailsParsingApiProperties';
+import type { OfferList } from './models/OfferList';
+import { Sorting } from './models/Sorting';
 
 // A small catalogue bloc on the real cache (an in-memory box store), the real client over a
 // scripted fetch, and the in-process worker. The clock is the faked Date, which the cache

@@ -1,4 +1,4 @@
-import { logMessage } from '../../shell/logger';
+import { logMessage } from '../shell/logger';
 
 /**
  * A state (or any value) that declares the ordered fields it is compared on. A state kind

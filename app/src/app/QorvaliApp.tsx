@@ -1,13 +1,13 @@
 import { useLayoutEffect, type CSSProperties } from 'react';
-import { logMessage } from './shell/logger.ts';
-import { Navigator } from './shell/navigator/navigator.ts';
-import { routeTable } from './shell/routeTable.tsx';
-import { Routes } from './shell/Routes.ts';
-import { trackViewport } from './shell/scale.ts';
-import { AccountDatabaseRepository } from './storage/AccountDatabaseRepository.ts';
-import { BoxStore } from './storage/boxstore/BoxStore.ts';
-import { CachedAPIsRepository } from './storage/CachedAPIsRepository.ts';
-import { SearchEntriesRepository } from './storage/SearchEntriesRepository.ts';
+import { logMessage } from '../shell/logger.ts';
+import { Navigator } from '../shell/navigator/navigator.ts';
+import { routeTable } from './routeTable.tsx';
+import { Routes } from '../shell/Routes.ts';
+import { trackViewport } from '../shell/scale.ts';
+import { AccountDatabaseRepository } from '../account/AccountDatabaseRepository.ts';
+import { BoxStore } from '../storage/boxstore/BoxStore.ts';
+import { CachedAPIsRepository } from '../storage/CachedAPIsRepository.ts';
+import { SearchEntriesRepository } from '../storage/SearchEntriesRepository.ts';
 
 const TAG = 'QorvaliApp';
 

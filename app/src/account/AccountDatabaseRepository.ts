@@ -1,7 +1,7 @@
-import { AccountModel } from '../account/models/AccountModel.ts';
-import { AuthenticationModel } from '../account/models/AuthenticationModel.ts';
-import type { Box } from './boxstore/Box.ts';
-import { BoxStore } from './boxstore/BoxStore.ts';
+import { AccountModel } from './models/AccountModel.ts';
+import { AuthenticationModel } from './models/AuthenticationModel.ts';
+import type { Box } from '../storage/boxstore/Box.ts';
+import { BoxStore } from '../storage/boxstore/BoxStore.ts';
 
 type AccountsValue = AccountModel | AuthenticationModel | boolean;
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { MotionConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedOrdersModel.ts';
 import { ShoppingListMarketInfoModel } from '../account/models/ShoppingListMarketInfoModel.ts';
@@ -8,12 +7,12 @@ import { Market } from '../catalogue/models/Market.ts';
 import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
 import { OfferList } from '../catalogue/models/OfferList.ts';
 import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
-import { Navigator, appNavigator, useRouteArgument, type RouteTable } from './navigator/navigator.ts';
+import { Navigator, appNavigator, useRouteArgument, type RouteTable } from '../shell/navigator/navigator.ts';
 import { introRoute, lazyScreen, registrationRoute, routeArguments, screenRoute } from './routeTable.tsx';
-import { Routes, type RouteName } from './Routes.ts';
-import { ScreenSizeChecker } from './ScreenSizeChecker.ts';
+import { Routes, type RouteName } from '../shell/Routes.ts';
+import { ScreenSizeChecker } from '../shell/ScreenSizeChecker.ts';
 
-vi.mock('./logger.ts', () => ({ logMessage: () => undefined }));
+vi.mock('../shell/logger.ts', () => ({ logMessage: () => undefined }));
 
 function ArgumentScreen({ label }: { label: string }) {
   const argument = useRouteArgument<unknown>();
@@ -37,11 +36,7 @@ function isDrawn(element: Element | null): boolean {
 }
 
 function mount(routes: RouteTable, initialRoute: string) {
-  return render(
-    <MotionConfig skipAnimations>
-      <Navigator routes={routes} initialRoute={initialRoute} />
-    </MotionConfig>,
-  );
+  return render(<Navigator routes={routes} initialRoute={initialRoute} />);
 }
 
 beforeEach(() => {

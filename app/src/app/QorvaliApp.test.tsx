@@ -13,23 +13,23 @@ const { events, logMessage, closeStore } = vi.hoisted(() => {
   };
 });
 
-vi.mock('./shell/logger.ts', () => ({ logMessage }));
+vi.mock('../shell/logger.ts', () => ({ logMessage }));
 
 // Opening that never completes, so the test sees whether the root waits for it.
 const never = () => new Promise<void>(() => undefined);
-vi.mock('./storage/SearchEntriesRepository.ts', () => ({
+vi.mock('../storage/SearchEntriesRepository.ts', () => ({
   SearchEntriesRepository: {
     boxName: 'searchEntriesBox',
     openRepository: vi.fn(() => (events.push('open searchEntriesBox'), never())),
   },
 }));
-vi.mock('./storage/CachedAPIsRepository.ts', () => ({
+vi.mock('../storage/CachedAPIsRepository.ts', () => ({
   CachedAPIsRepository: {
     boxName: 'cachedAPIsBox',
     openRepository: vi.fn(() => (events.push('open cachedAPIsBox'), never())),
   },
 }));
-vi.mock('./storage/AccountDatabaseRepository.ts', () => ({
+vi.mock('../account/AccountDatabaseRepository.ts', () => ({
   AccountDatabaseRepository: {
     boxName: 'accountsBox',
     openRepository: vi.fn(() => {
@@ -38,10 +38,10 @@ vi.mock('./storage/AccountDatabaseRepository.ts', () => ({
     }),
   },
 }));
-vi.mock('./storage/boxstore/BoxStore.ts', () => ({
+vi.mock('../storage/boxstore/BoxStore.ts', () => ({
   BoxStore: { close: closeStore },
 }));
-vi.mock('./shell/routeTable.tsx', () => ({
+vi.mock('./routeTable.tsx', () => ({
   routeTable: { introScreen: { build: () => <IntroProbe /> } },
 }));
 

@@ -2,18 +2,18 @@
 // it only without a valid copy, store the reply, parse it on the background worker and hand
 // the result back to the bloc as its parsed event.
 
-import type { ApiClient, ErrorMap, JsonMap } from '../../networking/ApiClient';
-import { UriGenerator } from '../../networking/UriGenerator';
-import type { UriType } from '../../networking/UriType';
-import { logMessage } from '../../shell/logger';
-import { BoxStore } from '../../storage/boxstore/BoxStore';
-import type { CacheableApiEntry } from '../../storage/CacheableApiEntry';
-import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
-import { CachedApiType } from '../../storage/CachedApiType';
-import type { BackgroundWorker } from '../parsing/BackgroundWorker';
-import type { RoutineArgument, RoutineName, RoutineResult } from '../parsing/JsonParser';
-import { describeError } from './Bloc';
-import type { Emit } from './Bloc';
+import type { ApiClient, ErrorMap, JsonMap } from '../networking/ApiClient';
+import { UriGenerator } from '../networking/UriGenerator';
+import type { UriType } from '../networking/UriType';
+import { logMessage } from '../shell/logger';
+import { BoxStore } from '../storage/boxstore/BoxStore';
+import type { CacheableApiEntry } from '../storage/CacheableApiEntry';
+import { CachedAPIsRepository } from '../storage/CachedAPIsRepository';
+import { CachedApiType } from '../storage/CachedApiType';
+import type { BackgroundWorker } from './parsing/BackgroundWorker';
+import type { RoutineArgument, RoutineName, RoutineResult } from './parsing/JsonParser';
+import { describeError } from '../core/Bloc';
+import type { Emit } from '../core/Bloc';
 
 const TAG = 'cachedFetch';
 

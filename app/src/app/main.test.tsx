@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, getByRole, getByText } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as AppScopeModule from './shell/AppScope.ts';
-import { useScoped } from './shell/AppScopeContext.tsx';
+import type * as AppScopeModule from '../shell/AppScope.ts';
+import { useScoped } from '../shell/AppScopeContext.tsx';
 
 const { steps, storage } = vi.hoisted(() => ({
   steps: [] as string[],
@@ -11,14 +11,14 @@ const { steps, storage } = vi.hoisted(() => ({
 
 class Marker {}
 
-vi.mock('./shell/logger.ts', () => ({ logMessage: () => undefined }));
-vi.mock('./storage/startStorage.ts', () => ({
+vi.mock('../shell/logger.ts', () => ({ logMessage: () => undefined }));
+vi.mock('./startStorage.ts', () => ({
   startStorage: () => {
     steps.push('storage started');
     return storage.start().then(() => void steps.push('storage ready'));
   },
 }));
-vi.mock('./shell/AppScope.ts', async (importOriginal) => {
+vi.mock('../shell/AppScope.ts', async (importOriginal) => {
   const original = await importOriginal<typeof AppScopeModule>();
   return {
     ...original,

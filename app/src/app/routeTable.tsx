@@ -8,10 +8,10 @@ import { Market } from '../catalogue/models/Market.ts';
 import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
 import { IntroScreen } from '../screens/IntroScreen.tsx';
 import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
-import type { RouteEntry } from './navigator/navigator.ts';
-import { ScreenLoadBoundary } from './navigator/ScreenLoadBoundary.tsx';
-import { Routes, type RouteName } from './Routes.ts';
-import { ScreenSizeChecker } from './ScreenSizeChecker.ts';
+import type { RouteEntry } from '../shell/navigator/navigator.ts';
+import { ScreenLoadBoundary } from '../shell/navigator/ScreenLoadBoundary.tsx';
+import { Routes, type RouteName } from '../shell/Routes.ts';
+import { ScreenSizeChecker } from '../shell/ScreenSizeChecker.ts';
 
 /** What a route accepts with its push. */
 export interface ArgumentRule {

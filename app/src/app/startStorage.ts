@@ -1,7 +1,7 @@
-import { BoxStore } from './boxstore/BoxStore.ts';
-import { defaultFilePort, isBrowser } from './boxstore/files/defaultFilePort.ts';
-import type { FilePort } from './boxstore/files/FilePort.ts';
-import { recordAdapters } from './recordAdapters.ts';
+import { BoxStore } from '../storage/boxstore/BoxStore.ts';
+import { defaultFilePort, isBrowser } from '../storage/boxstore/files/defaultFilePort.ts';
+import type { FilePort } from '../storage/boxstore/files/FilePort.ts';
+import { recordAdapters } from '../storage/recordAdapters.ts';
 
 /** The documents directory: in the origin's private file system in a browser, under the working directory in Node. */
 const DOCUMENTS_DIRECTORY = 'documents';
