@@ -4,14 +4,15 @@ import { AuthenticationModel } from './models/AuthenticationModel.ts';
 import { AccountDatabaseRepository } from './AccountDatabaseRepository.ts';
 import { BoxStore } from '../storage/boxstore/BoxStore.ts';
 import { MemoryFilePort } from '../storage/boxstore/files/MemoryFilePort.ts';
-import { startStorage } from '../app/startStorage.ts';
+import { startBoxStore } from '../storage/startBoxStore.ts';
+import { accountRecordAdapters } from './accountRecordAdapters.ts';
 
 let port: MemoryFilePort;
 
 beforeEach(async () => {
   port = new MemoryFilePort();
   BoxStore.resetAdapters();
-  await startStorage('docs', port);
+  await startBoxStore(accountRecordAdapters, 'docs', port);
 });
 
 afterEach(async () => {

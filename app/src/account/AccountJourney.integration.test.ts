@@ -17,7 +17,9 @@ import { setLoggingEnabled } from '../shell/logger.ts';
 import { Routes } from '../shell/Routes.ts';
 import { AccountDatabaseRepository } from './AccountDatabaseRepository.ts';
 import { BoxStore } from '../storage/boxstore/BoxStore.ts';
-import { startStorage } from '../app/startStorage.ts';
+import { storageRecordAdapters } from '../storage/recordAdapters.ts';
+import { startBoxStore } from '../storage/startBoxStore.ts';
+import { accountRecordAdapters } from './accountRecordAdapters.ts';
 import { AccountRemoteRepository } from './AccountRemoteRepository.ts';
 import { AccountBloc } from './bloc/AccountBloc.ts';
 import {
@@ -86,7 +88,7 @@ beforeAll(async () => {
   previousHost = getApiHost();
   setApiHost(`localhost:${port}`);
   insecure = axios.create({ httpsAgent: new Agent({ rejectUnauthorized: false }) });
-  await startStorage(homeDir);
+  await startBoxStore([...storageRecordAdapters, ...accountRecordAdapters], homeDir);
   await AccountDatabaseRepository.openRepository();
 }, 180_000);
 

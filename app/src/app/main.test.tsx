@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, getByRole, getByText } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as AppScopeModule from '../shell/AppScope.ts';
+import { AppScope } from '../shell/AppScope.ts';
 import { useScoped } from '../shell/AppScopeContext.tsx';
 
 const { steps, storage } = vi.hoisted(() => ({
@@ -18,16 +18,12 @@ vi.mock('./startStorage.ts', () => ({
     return storage.start().then(() => void steps.push('storage ready'));
   },
 }));
-vi.mock('../shell/AppScope.ts', async (importOriginal) => {
-  const original = await importOriginal<typeof AppScopeModule>();
-  return {
-    ...original,
-    createAppScope: () => {
-      steps.push('scope');
-      return new original.AppScope().register(Marker);
-    },
-  };
-});
+vi.mock('./createAppScope.ts', () => ({
+  createAppScope: () => {
+    steps.push('scope');
+    return new AppScope().register(Marker);
+  },
+}));
 vi.mock('./QorvaliApp.tsx', () => ({
   QorvaliApp: () => {
     // Proves that the root runs inside the scope.

@@ -5,7 +5,7 @@ import './index.css';
 import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QorvaliApp } from './QorvaliApp.tsx';
-import { createAppScope } from '../shell/AppScope.ts';
+import { createAppScope } from './createAppScope.ts';
 import { AppScopeProvider } from '../shell/AppScopeContext.tsx';
 import { logMessage } from '../shell/logger.ts';
 import { startStorage } from './startStorage.ts';

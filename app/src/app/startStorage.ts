@@ -1,33 +1,13 @@
-import { BoxStore } from '../storage/boxstore/BoxStore.ts';
-import { defaultFilePort, isBrowser } from '../storage/boxstore/files/defaultFilePort.ts';
+import { accountRecordAdapters } from '../account/accountRecordAdapters.ts';
 import type { FilePort } from '../storage/boxstore/files/FilePort.ts';
-import { recordAdapters } from '../storage/recordAdapters.ts';
+import type { TypeAdapter } from '../storage/boxstore/TypeAdapter.ts';
+import { storageRecordAdapters } from '../storage/recordAdapters.ts';
+import { startBoxStore } from '../storage/startBoxStore.ts';
 
-/** The documents directory: in the origin's private file system in a browser, under the working directory in Node. */
-const DOCUMENTS_DIRECTORY = 'documents';
+/** The four stored record kinds in start-up order: search entry 0, cached reply 1, sign-in 3, account 2. */
+export const recordAdapters: readonly TypeAdapter[] = [...storageRecordAdapters, ...accountRecordAdapters];
 
-function documentsDirectory(): string {
-  if (isBrowser()) {
-    // Asked for, not awaited: the answer only changes how readily the browser evicts our files.
-    void navigator.storage.persist?.().catch(() => false);
-    return DOCUMENTS_DIRECTORY;
-  }
-  const process = (globalThis as { process?: { cwd(): string } }).process;
-  return `${process?.cwd() ?? ''}/${DOCUMENTS_DIRECTORY}`;
-}
-
-/**
- * The storage steps of start-up: the documents directory, the box store initialised there and
- * the four record kinds registered. Rejects when the directory cannot be made, in which case
- * the app must not start.
- */
-export async function startStorage(homeDir?: string, files?: FilePort): Promise<void> {
-  const home = homeDir ?? documentsDirectory();
-  const port = files ?? (await defaultFilePort());
-  await port.mkdirp(home);
-  BoxStore.init(home, port);
-  for (const adapter of recordAdapters) {
-    // Starting twice (a hot reload) finds its own adapters already there.
-    if (BoxStore.registeredAdapter(adapter.typeId) !== adapter) BoxStore.registerAdapter(adapter);
-  }
+/** The app's storage at start-up: the box store in the documents directory with every record kind. */
+export function startStorage(homeDir?: string, files?: FilePort): Promise<void> {
+  return startBoxStore(recordAdapters, homeDir, files);
 }

@@ -6,7 +6,6 @@ import type { ApiClient, ErrorMap, JsonMap } from '../networking/ApiClient';
 import { UriGenerator } from '../networking/UriGenerator';
 import type { UriType } from '../networking/UriType';
 import { logMessage } from '../shell/logger';
-import { BoxStore } from '../storage/boxstore/BoxStore';
 import type { CacheableApiEntry } from '../storage/CacheableApiEntry';
 import { CachedAPIsRepository } from '../storage/CachedAPIsRepository';
 import { CachedApiType } from '../storage/CachedApiType';
@@ -42,12 +41,7 @@ const appApiCache: ApiCache = {
   getCachedAPI: (url) => CachedAPIsRepository.getCachedAPI(url),
   isCachedAPIValid: (entry) => CachedAPIsRepository.isCachedAPIValid(entry),
   cacheAPI: (type, url, json) => CachedAPIsRepository.cacheAPI(type, url, json),
-  async withdrawCachedAPI(url, stored, previous) {
-    if (CachedAPIsRepository.getCachedAPI(url)?.jsonResponse !== stored) return;
-    await BoxStore.openBox<CacheableApiEntry>(CachedAPIsRepository.boxName)
-      .then((box) => (previous ? box.put(url, previous) : box.delete(url)))
-      .catch((error: unknown) => logMessage(`could not withdraw the reply of ${url}: ${String(error)}`, TAG));
-  },
+  withdrawCachedAPI: (url, stored, previous) => CachedAPIsRepository.withdrawCachedAPI(url, stored, previous),
 };
 
 /** The log texts of one row; `found` is absent where the row logs nothing on a hit. */

@@ -4,7 +4,8 @@ import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
 import { CacheableApiEntry } from './CacheableApiEntry.ts';
 import { CachedAPIsRepository } from './CachedAPIsRepository.ts';
 import { CachedApiType, cachedApiTypeFreshSeconds, cachedApiTypeValues } from './CachedApiType.ts';
-import { startStorage } from '../app/startStorage.ts';
+import { storageRecordAdapters } from './recordAdapters.ts';
+import { startBoxStore } from './startBoxStore.ts';
 
 const { logged } = vi.hoisted(() => ({ logged: [] as string[] }));
 vi.mock('../shell/logger.ts', () => ({ logMessage: (message: string) => logged.push(message) }));
@@ -21,7 +22,7 @@ beforeEach(async () => {
   vi.setSystemTime(T);
   port = new MemoryFilePort();
   BoxStore.resetAdapters();
-  await startStorage('docs', port);
+  await startBoxStore(storageRecordAdapters, 'docs', port);
 });
 
 afterEach(async () => {
@@ -171,5 +172,30 @@ describe('freshness', () => {
     ['a negative kind', entry(-1)],
   ])('finds an entry with %s stale', (_name, e) => {
     expect(CachedAPIsRepository.isCachedAPIValid(e)).toBe(false);
+  });
+});
+
+describe('withdrawing an unreadable reply', () => {
+  const UNREADABLE = { status: true, data: 'not a list' };
+
+  it.each([
+    ['puts the earlier entry back', true],
+    ['removes the entry when there was none before', false],
+  ])('%s', async (_name, hadEarlier) => {
+    await CachedAPIsRepository.openRepository();
+    CachedAPIsRepository.cacheAPI(CachedApiType.offerListOffers, URL_A, REPLY);
+    const earlier = hadEarlier ? CachedAPIsRepository.getCachedAPI(URL_A) : null;
+    if (!hadEarlier) await BoxStore.openBox('cachedAPIsBox').then((box) => box.delete(URL_A));
+    CachedAPIsRepository.cacheAPI(CachedApiType.offerListOffers, URL_A, UNREADABLE);
+    await CachedAPIsRepository.withdrawCachedAPI(URL_A, UNREADABLE, earlier);
+    expect(CachedAPIsRepository.getCachedAPI(URL_A)?.jsonResponse ?? null).toEqual(hadEarlier ? REPLY : null);
+  });
+
+  it('leaves a reply that replaced the unreadable one in the meantime', async () => {
+    await CachedAPIsRepository.openRepository();
+    CachedAPIsRepository.cacheAPI(CachedApiType.offerListOffers, URL_A, UNREADABLE);
+    CachedAPIsRepository.cacheAPI(CachedApiType.offerListOffers, URL_A, REPLY);
+    await CachedAPIsRepository.withdrawCachedAPI(URL_A, UNREADABLE, null);
+    expect(CachedAPIsRepository.getCachedAPI(URL_A)?.jsonResponse).toEqual(REPLY);
   });
 });

@@ -67,4 +67,20 @@ export class CachedAPIsRepository {
       .put(url, entry)
       .catch((error: unknown) => logMessage(`cacheAPI -> could not store ${url}: ${String(error)}`, TAG));
   }
+
+  /**
+   * Takes back the reply stored under `url` once it turned out unreadable: `previous` (or
+   * nothing) is put back, unless `stored` has been replaced in the meantime.
+   */
+  static async withdrawCachedAPI(
+    url: string,
+    stored: Record<string, unknown>,
+    previous: CacheableApiEntry | null,
+  ): Promise<void> {
+    const box = CachedAPIsRepository.cachedAPIsBox;
+    if (!box?.isOpen || CachedAPIsRepository.getCachedAPI(url)?.jsonResponse !== stored) return;
+    await (previous ? box.put(url, previous) : box.delete(url)).catch((error: unknown) =>
+      logMessage(`could not withdraw the reply of ${url}: ${String(error)}`, TAG),
+    );
+  }
 }

@@ -3,7 +3,8 @@ import { BoxStore } from './boxstore/BoxStore.ts';
 import { MemoryFilePort } from './boxstore/files/MemoryFilePort.ts';
 import { SearchEntriesRepository } from './SearchEntriesRepository.ts';
 import { SearchEntry } from './SearchEntry.ts';
-import { startStorage } from '../app/startStorage.ts';
+import { storageRecordAdapters } from './recordAdapters.ts';
+import { startBoxStore } from './startBoxStore.ts';
 
 vi.mock('../shell/logger.ts', () => ({ logMessage: () => undefined }));
 
@@ -15,7 +16,7 @@ beforeEach(async () => {
   vi.setSystemTime(T);
   port = new MemoryFilePort();
   BoxStore.resetAdapters();
-  await startStorage('docs', port);
+  await startBoxStore(storageRecordAdapters, 'docs', port);
 });
 
 afterEach(async () => {

@@ -9,7 +9,8 @@ import { BoxStore } from '../../storage/boxstore/BoxStore';
 import { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort';
 import type { CacheableApiEntry } from '../../storage/CacheableApiEntry';
 import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
-import { startStorage } from '../../app/startStorage';
+import { storageRecordAdapters } from '../../storage/recordAdapters';
+import { startBoxStore } from '../../storage/startBoxStore';
 import type { Bloc } from '../../core/Bloc';
 
 export interface ScriptedReply {
@@ -57,7 +58,7 @@ export function gate(): { promise: Promise<void>; open: () => void } {
 /** A fresh, empty API cache on an in-memory box store. */
 export async function openFreshCache(): Promise<void> {
   BoxStore.resetAdapters();
-  await startStorage('/documents', new MemoryFilePort());
+  await startBoxStore(storageRecordAdapters, '/documents', new MemoryFilePort());
   await CachedAPIsRepository.openRepository();
 }
 

@@ -14,7 +14,8 @@ import { setLoggingEnabled } from '../../shell/logger';
 import { BoxStore } from '../../storage/boxstore/BoxStore';
 import { NodeFilePort } from '../../storage/boxstore/files/NodeFilePort';
 import { CachedAPIsRepository } from '../../storage/CachedAPIsRepository';
-import { startStorage } from '../../app/startStorage';
+import { storageRecordAdapters } from '../../storage/recordAdapters';
+import { startBoxStore } from '../../storage/startBoxStore';
 import { FeaturedEntitiesBloc } from '../featured/FeaturedEntitiesBloc';
 import { FeaturedEntitiesFetchedDataEvent } from '../featured/FeaturedEntitiesEvents';
 import { FeaturedEntitiesDataSuccessfullyRetrievedState } from '../featured/FeaturedEntitiesStates';
@@ -86,7 +87,7 @@ beforeAll(async () => {
   process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
   setLoggingEnabled(false);
   BoxStore.resetAdapters();
-  await startStorage(storeDir, new NodeFilePort());
+  await startBoxStore(storageRecordAdapters, storeDir, new NodeFilePort());
   await CachedAPIsRepository.openRepository();
 }, startLimitMs);
 

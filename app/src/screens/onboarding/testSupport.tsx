@@ -3,7 +3,10 @@
 
 import { render, type RenderResult } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { createAppScope, type AppScope } from '../../shell/AppScope.ts';
+import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
+import { accountRecordAdapters } from '../../account/accountRecordAdapters.ts';
+import { AppScope } from '../../shell/AppScope.ts';
+import { ControlsModel } from '../../shell/ControlsModel.ts';
 import { AppScopeProvider } from '../../shell/AppScopeContext.tsx';
 import { NavigatorController, type RouteTable } from '../../shell/navigator/navigator.ts';
 import { NavigatorContext, RouteContext } from '../../shell/navigator/routeContext.ts';
@@ -11,14 +14,13 @@ import { Routes } from '../../shell/Routes.ts';
 import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
 import { BoxStore } from '../../storage/boxstore/BoxStore.ts';
 import { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort.ts';
-import { recordAdapters } from '../../storage/recordAdapters.ts';
 
 /** Opens "accountsBox" afresh on its own memory port. */
 export async function openAccountBox(): Promise<MemoryFilePort> {
   const port = new MemoryFilePort();
   BoxStore.init('docs', port);
   BoxStore.resetAdapters();
-  recordAdapters.forEach((adapter) => BoxStore.registerAdapter(adapter));
+  accountRecordAdapters.forEach((adapter) => BoxStore.registerAdapter(adapter));
   await AccountDatabaseRepository.openRepository();
   return port;
 }
@@ -62,7 +64,8 @@ export function mountScreen(name: string, Screen: ComponentType, targets: readon
   navigator.mount(table, name);
   const first = navigator.snapshot.entries[0];
   if (!first) throw new Error('the navigator shows no screen');
-  const scope = createAppScope();
+  // What the intro and onboarding screens look up.
+  const scope = new AppScope().register(AccountBloc).register(ControlsModel);
   const view = render(
     <AppScopeProvider scope={scope}>
       <NavigatorContext.Provider value={navigator}>

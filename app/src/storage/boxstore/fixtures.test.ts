@@ -1,24 +1,22 @@
 // Saved box files, opened by today's code. A change of the file format breaks these loudly.
 
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountModel } from '../../account/models/AccountModel.ts';
-import { AuthenticationModel } from '../../account/models/AuthenticationModel.ts';
 import { CacheableApiEntry } from '../CacheableApiEntry.ts';
-import { recordAdapters } from '../recordAdapters.ts';
+import { storageRecordAdapters } from '../recordAdapters.ts';
 import { SearchEntry } from '../SearchEntry.ts';
 import type { Box } from './Box.ts';
+import { savedBoxFile } from './codecTestSupport.ts';
 import { BoxStore } from './BoxStore.ts';
 import { MemoryFilePort } from './files/MemoryFilePort.ts';
 import { T0, T1, T2 } from './fixtures/writeFixtures.ts';
 
-const saved = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+const saved = savedBoxFile;
 
 let port: MemoryFilePort;
 
 beforeAll(() => {
   BoxStore.resetAdapters();
-  recordAdapters.forEach((a) => BoxStore.registerAdapter(a));
+  storageRecordAdapters.forEach((a) => BoxStore.registerAdapter(a));
 });
 
 beforeEach(() => {
@@ -40,20 +38,6 @@ async function openSaved(file: string, box: string): Promise<Box> {
 }
 
 const featuredUrl = 'https://api.qorvali.example/api/featured?page=1';
-const account = new AccountModel({
-  name: 'منى أحمد',
-  phoneNumber: '01012345678',
-  email: 'mona@example.com',
-  gender: 2,
-  birthDate: '1990-04-12',
-});
-const auth = (token: string, verified: boolean) =>
-  new AuthenticationModel({
-    phoneNumber: '01012345678',
-    token,
-    isAccountVerified: verified,
-    lastTimeUsed: new Date(T1),
-  });
 const featuredEntry = new CacheableApiEntry({
   url: featuredUrl,
   jsonResponse: {
@@ -79,22 +63,6 @@ describe('saved box files', () => {
   it('opens the API cache', async () => {
     const box = await openSaved('cachedapisbox.box', 'cachedapisbox');
     expect(box.get(featuredUrl)).toEqual(featuredEntry);
-  });
-
-  it('opens the account box, with the deleted sign-in record replaced', async () => {
-    const box = await openSaved('accountsbox.box', 'accountsbox');
-    expect(box.keys).toEqual(['account', 'firstTime', 'oAuth']);
-    expect(box.get('firstTime')).toBe(true);
-    expect(box.get('account')).toEqual(account);
-    expect(box.get('oAuth')).toEqual(auth('new-token', true));
-  });
-
-  it('refuses an account record without its gender', async () => {
-    port.setBytes('home/accountsbox.box', saved('accountsbox-nogender.box'));
-    await expect(BoxStore.openBox('accountsBox')).rejects.toThrow(
-      'AccountModel: field gender (index 4) is missing or not an integer.',
-    );
-    expect(BoxStore.isBoxOpen('accountsBox')).toBe(false);
   });
 
   it('reads the tags it never writes', async () => {
@@ -130,15 +98,5 @@ describe('writing what the saved files hold', () => {
     const box = await BoxStore.openBox('cachedAPIsBox');
     await box.put(featuredUrl, featuredEntry);
     expect(written('cachedapisbox')).toEqual(saved('cachedapisbox.box'));
-  });
-
-  it('gives the same bytes for the account box', async () => {
-    const box = await BoxStore.openBox('accountsBox');
-    await box.put('firstTime', true);
-    await box.put('account', account);
-    await box.put('oAuth', auth('old-token', false));
-    await box.delete('oAuth');
-    await box.put('oAuth', auth('new-token', true));
-    expect(written('accountsbox')).toEqual(saved('accountsbox.box'));
   });
 });

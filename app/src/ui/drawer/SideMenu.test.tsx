@@ -17,7 +17,7 @@ import { Routes } from '../../shell/Routes.ts';
 import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
 import { BoxStore } from '../../storage/boxstore/BoxStore.ts';
 import { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort.ts';
-import { recordAdapters } from '../../storage/recordAdapters.ts';
+import { accountRecordAdapters } from '../../account/accountRecordAdapters.ts';
 import { CustomAppBar } from '../appbars/CustomAppBar.tsx';
 import { EndDrawerScope } from './EndDrawerScope.tsx';
 import { SideMenu } from './SideMenu.tsx';
@@ -55,7 +55,7 @@ const routeNames = [
 beforeEach(async () => {
   BoxStore.init('docs', new MemoryFilePort());
   BoxStore.resetAdapters();
-  recordAdapters.forEach((adapter) => BoxStore.registerAdapter(adapter));
+  accountRecordAdapters.forEach((adapter) => BoxStore.registerAdapter(adapter));
   await AccountDatabaseRepository.openRepository();
 
   const scope = new AppScope().register(AccountBloc);
