@@ -425,26 +425,31 @@ describe('fetchShoppingList', () => {
     expect(await repository(null).repo.fetchShoppingList()).toBeInstanceOf(NetworkingException);
   });
 
-  it('lets the newer of two overlapping fetches build the list alone', async () => {
+  it('answers callers that came during a fetch with one more fetch, made after theirs', async () => {
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let marketCalls = 0;
     server.use(
-      http.get(`${api}/shopping_list`, reply({ data: [market(1, 'a', 1), market(2, 'b', 1)] })),
+      http.get(`${api}/shopping_list`, reply({ data: [market(1, 'a', 1)] })),
       http.get(`${api}/shopping_list/a`, async () => {
         marketCalls += 1;
         if (marketCalls === 1) await firstHeld;
-        return HttpResponse.json({ data: { any: { products: [product(101, 7)] } } });
+        // The list as it stands when each fetch asks: the later fetch sees a second entry.
+        const products = marketCalls === 1 ? [product(101, 7)] : [product(101, 7), product(102, 9)];
+        return HttpResponse.json({ data: { any: { products } } });
       }),
-      http.get(`${api}/shopping_list/b`, marketReply(product(102, 9))),
     );
     const { repo } = repository();
     const first = repo.fetchShoppingList();
     await vi.waitUntil(() => marketCalls === 1);
-    await repo.fetchShoppingList();
+    const second = repo.fetchShoppingList();
+    const third = repo.fetchShoppingList();
+    expect(third).toBe(second);
     releaseFirst();
     await first;
-    expect(repo.shoppingListModel.shoppingListsInMarketsList.map((m) => m.marketId)).toEqual([1, 2]);
+    await second;
+    expect(marketCalls).toBe(2);
+    expect(repo.shoppingListModel.shoppingListsInMarketsList.map((m) => m.offerIds)).toEqual([[7, 9]]);
   });
 
   it('stops filling the list of a user who signed out meanwhile', async () => {

@@ -305,11 +305,34 @@ export class AccountRemoteRepository {
     await this.store.deleteSavedAccount();
   }
 
+  // The refresh on its way, and the one that follows it for everyone who asked meanwhile.
+  private refreshInFlight: Promise<Error | undefined> | null = null;
+  private refreshAfterIt: Promise<Error | undefined> | null = null;
+
   /**
    * Rebuilds the shared shopping list: the markets first, then, when any has entries, every
    * market's list in turn. Sent with an empty token when signed out. Gives the error, if any.
+   *
+   * It completes only once a refresh that started after the call has finished, so a caller that
+   * just changed the list reads the change. Callers that arrive while a refresh is on its way
+   * share the single refresh that follows it.
    */
-  async fetchShoppingList(): Promise<Error | undefined> {
+  fetchShoppingList(): Promise<Error | undefined> {
+    if (this.refreshInFlight) {
+      this.refreshAfterIt ??= this.refreshInFlight.then(() => {
+        this.refreshAfterIt = null;
+        return this.fetchShoppingList();
+      });
+      return this.refreshAfterIt;
+    }
+    const refresh = this.rebuildShoppingList().finally(() => {
+      this.refreshInFlight = null;
+    });
+    this.refreshInFlight = refresh;
+    return refresh;
+  }
+
+  private async rebuildShoppingList(): Promise<Error | undefined> {
     const model = this.shoppingListModel;
     const ticket = model.startRebuild();
     try {

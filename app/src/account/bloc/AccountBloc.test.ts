@@ -703,6 +703,60 @@ describe('overlapping handlers', () => {
     expect(bodies).toHaveLength(2);
     expect(bodies).toEqual(expect.arrayContaining([{ offer_id: '1' }, { offer_id: '2' }]));
   });
+  it('announces each of two quick toggles with a list that already holds its offer', async () => {
+    // A server that keeps a real list; every markets request waits until the test lets it answer.
+    const listed = new Set<number>();
+    const gates: (() => void)[] = [];
+    server.use(
+      http.post(`${api}/add_item`, async ({ request }) => {
+        listed.add(Number(((await request.json()) as { offer_id: string }).offer_id));
+        return HttpResponse.json({ status: true });
+      }),
+      http.get(`${api}/shopping_list`, async () => {
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return HttpResponse.json({ data: [{ market_id: 1, name: 'a', slug: 'a', count: listed.size }] });
+      }),
+      http.get(`${api}/shopping_list/a`, () =>
+        HttpResponse.json({
+          data: {
+            a: {
+              products: [...listed].map((offerId) => ({
+                id: 100 + offerId,
+                offer_id: offerId,
+                name: 'أرز',
+                quantity: 1,
+                price_after: 5,
+              })),
+            },
+          },
+        }),
+      ),
+    );
+    const { bloc, repository } = setUp(signedIn);
+    const announced: [number, boolean][] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof ShoppingListHasBeenUpdatedState) {
+        announced.push([
+          state.offerId,
+          repository.shoppingListModel.isOfferIdInAnyMarketShoppingList(state.offerId),
+        ]);
+      }
+    });
+    bloc.add(new ShoppingListToggleAddItemToShoppingListEvent({ offerId: 1, routeName: Routes.homeScreen }));
+    await vi.waitUntil(() => gates.length === 1);
+    bloc.add(new ShoppingListToggleAddItemToShoppingListEvent({ offerId: 2, routeName: Routes.homeScreen }));
+    await vi.waitUntil(() => listed.has(2));
+    gates[0]!();
+    await vi.waitUntil(() => gates.length === 2);
+    gates[1]!();
+    await bloc.whenIdle();
+    expect(announced).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+    // One refresh for the first toggle, one shared by everything that came while it ran.
+    expect(paths.filter((path) => path === '/api/shopping_list')).toHaveLength(2);
+  });
 });
 
 describe('secrets in the log', () => {

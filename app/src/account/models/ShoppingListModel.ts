@@ -13,8 +13,8 @@ export class ShoppingListModel {
   /** One list per market, in the order of `marketsList` once a fetch has completed. */
   readonly shoppingListsInMarketsList: ShoppingListOffersInMarketModel[] = [];
 
-  // Bumped by every rebuild and by `reset`, so that a fetch overtaken by a newer one (or by a
-  // sign-out) stops writing into the list instead of mixing its markets with the newer ones.
+  // Bumped by every rebuild and by `reset`, so that a fetch overtaken by a sign-out (or by a
+  // newer rebuild) stops writing into the list instead of mixing its markets with the newer ones.
   private rebuilds = 0;
 
   get isEmpty(): boolean {
