@@ -5,7 +5,7 @@ import { h, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { MarketCategoryButton } from '../../ui/cards/MarketCategoryButton.tsx';
 import { OfferListCard } from '../../ui/cards/OfferListCard.tsx';
-import { openRoute } from '../../ui/cards/openRoute.ts';
+import { openRoute } from '../../shell/navigator/openRoute.tsx';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
 import { HomeSearchEntry, HomeSection, HomeSectionItem } from './HomeSections.tsx';
 import { homeTexts } from './homeTexts.ts';

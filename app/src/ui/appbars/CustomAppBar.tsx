@@ -4,7 +4,7 @@ import type { NavigatorController } from '../../shell/navigator/NavigatorControl
 import { useNavigator } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
-import { openRoute } from '../cards/openRoute.ts';
+import { openRoute } from '../../shell/navigator/openRoute.tsx';
 import { SvgIcon } from '../images/SvgIcon.tsx';
 import { AnimatedMenuButton } from './AnimatedMenuButton.tsx';
 

@@ -8,7 +8,7 @@ import { DecoratedContainer } from '../containers/DecoratedContainer.tsx';
 import { ImageErrorIcon, MyNetworkImage } from '../images/MyNetworkImage.tsx';
 import { safeImageUrl } from '../images/imageUrl.ts';
 import { cardColors } from './cardColors.ts';
-import { openRoute } from './openRoute.ts';
+import { openRoute } from '../../shell/navigator/openRoute.tsx';
 
 export interface MarketCategoryButtonProps {
   /** Design pixels. */

@@ -19,7 +19,7 @@ import { SvgIcon } from '../images/SvgIcon.tsx';
 import { cardColors } from './cardColors.ts';
 import { ExpiryModal } from './ExpiryModal.tsx';
 import type { OfferCardType } from './OfferCardType.ts';
-import { openRoute } from './openRoute.ts';
+import { openRoute } from '../../shell/navigator/openRoute.tsx';
 
 export interface OfferCardProps {
   /** Always `offerFull`; it does not change the layout. */

@@ -11,7 +11,7 @@ import { MyNetworkImage } from '../images/MyNetworkImage.tsx';
 import { cardColors } from './cardColors.ts';
 import { ExpiryModal } from './ExpiryModal.tsx';
 import { OfferListViewerScreenArguments } from './OfferListViewerScreenArguments.ts';
-import { openRoute } from './openRoute.ts';
+import { openRoute } from '../../shell/navigator/openRoute.tsx';
 
 export interface OfferListCardProps {
   offerList: OfferList;

@@ -1,5 +1,5 @@
-import { Routes } from '../../shell/Routes.ts';
-import type { NavigatorController } from '../../shell/navigator/navigator.ts';
+import { Routes } from '../Routes.ts';
+import type { NavigatorController } from './navigator.ts';
 
 /** Opens a screen by name the app's way: the current route is set first, then the screen pushed. */
 export function openRoute(navigator: NavigatorController, routeName: string, argument?: unknown): void {
