@@ -2,11 +2,11 @@ import { useEffect, type CSSProperties } from 'react';
 import { AccountBloc } from '../account/bloc/AccountBloc.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { useNavigator } from '../shell/navigator/navigator.ts';
-import { Routes } from '../shell/Routes.ts';
 import { h, w } from '../shell/scale.ts';
 import { decideIntroDestination } from './onboarding/onboardingFlow.ts';
 import './onboarding/introLogo.css';
 import logoSource from '../assets/icons/qorvali.svg?raw';
+import { openRoute } from '../shell/navigator/openRoute.tsx';
 
 // The logo as a white image of its own: an image is what the browser counts as the page's first
 // real content, where a masked box is not.
@@ -40,8 +40,7 @@ export function IntroScreen() {
     const timer = setTimeout(() => {
       void decideIntroDestination(accountBloc.accountRemoteRepository).then((destination) => {
         if (!active) return;
-        Routes.currentRoute = destination;
-        void navigator.pushReplacementNamed(destination);
+        openRoute(navigator, destination, undefined, 'replace');
       });
     }, introWaitMs);
     return () => {

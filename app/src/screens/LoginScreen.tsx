@@ -32,6 +32,7 @@ import {
   textButtonStyle,
 } from './login/loginStyles.ts';
 import { useHasScreenBelow } from './login/useHasScreenBelow.ts';
+import { openRoute } from '../shell/navigator/openRoute.tsx';
 
 const TAG = 'LoginScreen';
 
@@ -88,13 +89,11 @@ export function LoginScreen() {
 
   const openResetPassword = () => {
     hideKeyboard();
-    Routes.currentRoute = Routes.resetPasswordScreen;
-    void navigator.pushNamed(Routes.resetPasswordScreen);
+    openRoute(navigator, Routes.resetPasswordScreen);
   };
 
   const skip = () => {
-    Routes.currentRoute = Routes.homeScreen;
-    void navigator.pushReplacementNamed(Routes.homeScreen);
+    openRoute(navigator, Routes.homeScreen, undefined, 'replace');
   };
 
   const showError = (message: string, title: string) => {
@@ -109,12 +108,10 @@ export function LoginScreen() {
     if (response) {
       if (response.isFound()) {
         hideKeyboard();
-        Routes.currentRoute = Routes.phonePasswordScreen;
-        void navigator.pushNamed(Routes.phonePasswordScreen, phoneNumber.trim());
+        openRoute(navigator, Routes.phonePasswordScreen, phoneNumber.trim());
       } else if (!response.hasError()) {
         hideKeyboard();
-        Routes.currentRoute = Routes.registerNewAccountScreen;
-        void navigator.pushNamed(Routes.registerNewAccountScreen, phoneNumber.trim());
+        openRoute(navigator, Routes.registerNewAccountScreen, phoneNumber.trim());
       } else {
         // The server's own wording is not shown.
         showError(loginScreenTexts.badNumber, '');

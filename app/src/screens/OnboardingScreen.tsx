@@ -9,6 +9,7 @@ import { h, r, sp, w } from '../shell/scale.ts';
 import { markOnboardingSeen } from './onboarding/onboardingFlow.ts';
 import { SliderPage, type SliderPageProps } from './onboarding/SliderPage.tsx';
 import './onboarding/phoneBox.css';
+import { openRoute } from '../shell/navigator/openRoute.tsx';
 
 /** The slides, in the order they are shown. */
 export const onboardingSlides: readonly SliderPageProps[] = [
@@ -163,14 +164,12 @@ export function OnboardingScreen() {
 
   const skip = () =>
     leave(() => {
-      Routes.currentRoute = Routes.homeScreen;
-      void navigator.pushReplacementNamed(Routes.homeScreen);
+      openRoute(navigator, Routes.homeScreen, undefined, 'replace');
     });
 
   const openLogin = () =>
     leave(() => {
-      Routes.currentRoute = Routes.loginScreen;
-      void navigator.pushNamed(Routes.loginScreen);
+      openRoute(navigator, Routes.loginScreen);
     });
 
   const onPhoneBoxKey = (event: KeyboardEvent<HTMLInputElement>) => {

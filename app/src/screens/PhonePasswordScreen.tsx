@@ -33,6 +33,7 @@ import {
   loginTitleStyle,
 } from './login/loginStyles.ts';
 import { useHasScreenBelow } from './login/useHasScreenBelow.ts';
+import { openRoute } from '../shell/navigator/openRoute.tsx';
 
 const TAG = 'PhonePasswordScreen';
 
@@ -73,8 +74,7 @@ export function PhonePasswordScreen({ phoneNumber }: PhonePasswordScreenProps) {
 
   const openResetPassword = () => {
     hideKeyboard();
-    Routes.currentRoute = Routes.resetPasswordScreen;
-    void navigator.pushNamed(Routes.resetPasswordScreen);
+    openRoute(navigator, Routes.resetPasswordScreen);
   };
 
   useBlocListener(bloc, (next) => {
@@ -95,8 +95,7 @@ export function PhonePasswordScreen({ phoneNumber }: PhonePasswordScreenProps) {
       );
     } else if (next instanceof AccountSuccessfullyFetchedAccountDetailsState) {
       hideKeyboard();
-      Routes.currentRoute = Routes.homeScreen;
-      void navigator.pushNamedAndRemoveUntil(Routes.homeScreen, null);
+      openRoute(navigator, Routes.homeScreen, undefined, 'alone');
     }
   });
 

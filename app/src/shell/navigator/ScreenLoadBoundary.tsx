@@ -19,6 +19,7 @@ const boxStyle: CSSProperties = {
   textAlign: 'center',
   fontFamily: 'Cairo, sans-serif',
   color: '#262626',
+  background: '#FFFFFF',
 };
 const buttonStyle: CSSProperties = {
   border: 'none',
@@ -29,6 +30,14 @@ const buttonStyle: CSSProperties = {
   fontFamily: 'inherit',
   fontSize: sp(16),
   fontWeight: 600,
+  minHeight: 44,
+  minWidth: 44,
+};
+const backButtonStyle: CSSProperties = {
+  ...buttonStyle,
+  background: 'transparent',
+  color: '#262626',
+  textDecoration: 'underline',
 };
 
 /**
@@ -48,15 +57,28 @@ export class ScreenLoadBoundary extends Component<ScreenLoadBoundaryProps, { fai
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div dir="rtl" role="alert" style={boxStyle}>
-        <p style={{ margin: 0, fontSize: sp(16) }}>
-          تعذر فتح هذه الصفحة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.
-        </p>
-        <button type="button" style={buttonStyle} onClick={this.props.onRetry}>
-          حاول مرة أخرى
-        </button>
-      </div>
-    );
+    return <ScreenFailure onRetry={this.props.onRetry} />;
   }
+}
+
+/**
+ * What the user sees in place of a screen that could not be opened: why, a retry, and, where
+ * the failed screen stands alone on top of another, a way back to it.
+ */
+export function ScreenFailure({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  return (
+    <div dir="rtl" role="alert" style={boxStyle}>
+      <p style={{ margin: 0, fontSize: sp(16) }}>
+        تعذر فتح هذه الصفحة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.
+      </p>
+      <button type="button" style={buttonStyle} onClick={onRetry}>
+        حاول مرة أخرى
+      </button>
+      {onBack && (
+        <button type="button" style={backButtonStyle} onClick={onBack}>
+          رجوع
+        </button>
+      )}
+    </div>
+  );
 }
