@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { Bloc } from '../core/Bloc';
 import {
-  cycleRows,
+  cachedEndpoints,
   fetchCached,
   fetchUncached,
   parseInBackground,
@@ -10,7 +10,7 @@ import {
   runCachedFetch,
   unreadableReplyErrorMap,
 } from './cachedFetch';
-import type { ApiCache, CycleRow } from './cachedFetch';
+import type { ApiCache, CachedEndpoint } from './cachedFetch';
 import { ApiClient } from '../networking/ApiClient';
 import type { ErrorMap, JsonMap } from '../networking/ApiClient';
 import { setLoggingEnabled } from '../shell/logger';
@@ -132,7 +132,7 @@ class CatalogueTestBloc extends Bloc<E, S> {
     super(new Initial(), { leadingState: () => new Loading() });
     this.on(FetchMarkets, (event, emit) =>
       runCachedFetch(this, emit, {
-        row: cycleRows.markets,
+        endpoint: cachedEndpoints.markets,
         params: { page: String(event.page) },
         failure,
         routine: 'parseAllMarkets',
@@ -142,7 +142,7 @@ class CatalogueTestBloc extends Bloc<E, S> {
     );
     this.on(FetchOfferLists, (_event, emit) =>
       runCachedFetch(this, emit, {
-        row: cycleRows.offerLists,
+        endpoint: cachedEndpoints.offerLists,
         params: { page: '1', order_by: 'newest' },
         failure,
         routine: 'parseAllOfferListsApi',
@@ -162,7 +162,7 @@ class CatalogueTestBloc extends Bloc<E, S> {
     this.on(FetchOffer, async (event, emit) => {
       const offerId = String(event.offerId);
       const details = await fetchCached(this, emit, {
-        row: cycleRows.offerDetails,
+        endpoint: cachedEndpoints.offerDetails,
         params: { offerId },
         failure,
       });
@@ -175,13 +175,13 @@ class CatalogueTestBloc extends Bloc<E, S> {
       );
       if (offerListId === undefined) return;
       const list = await fetchCached(this, emit, {
-        row: cycleRows.offerList,
+        endpoint: cachedEndpoints.offerList,
         params: { offerListId: String(offerListId) },
         failure,
       });
       if (!list) return;
       const similar = await fetchCached(this, emit, {
-        row: cycleRows.similarOffers,
+        endpoint: cachedEndpoints.similarOffers,
         params: { offerId },
         failure,
       });
@@ -284,7 +284,7 @@ afterEach(async () => {
 
 const MINUTE = 60_000;
 
-describe('variant B (markets)', () => {
+describe('an endpoint whose validity restarts at every use (markets)', () => {
   it('fetches and stores a reply that is not cached, then publishes loading and the result', async () => {
     const { bloc, seen, requests } = setup({ '/api/markets': { body: marketsReply } });
     bloc.add(new FetchMarkets(2));
@@ -338,7 +338,7 @@ describe('variant B (markets)', () => {
   });
 });
 
-describe('variant A (all offer lists)', () => {
+describe('an endpoint whose validity runs from the fetch (all offer lists)', () => {
   it('leaves a valid cached reply with its first time, so it expires one period after the fetch', async () => {
     const { bloc, seen, requests } = setup({ '/api/offer_lists': { body: offerListsReply } });
     bloc.add(new FetchOfferLists());
@@ -360,11 +360,11 @@ describe('variant A (all offer lists)', () => {
     expect(result.sorting.sortKeys).toEqual(['newest', 'price_lth']);
   });
 
-  it('logs no entry-found text for the featured row', () => {
-    const featured: CycleRow = cycleRows.featured;
+  it('logs no entry-found text for the featured content', () => {
+    const featured: CachedEndpoint = cachedEndpoints.featured;
     expect(featured.logs.found).toBeUndefined();
     expect(featured.logs.notCached).toBe('featured api is not cached');
-    expect(cycleRows.offerListPages.logs.valid).toBe('we have a valid offerListPagess api');
+    expect(cachedEndpoints.offerListPages.logs.valid).toBe('we have a valid offerListPagess api');
   });
 });
 

@@ -44,28 +44,32 @@ const appApiCache: ApiCache = {
   withdrawCachedAPI: (url, stored, previous) => CachedAPIsRepository.withdrawCachedAPI(url, stored, previous),
 };
 
-/** The log texts of one row; `found` is absent where the row logs nothing on a hit. */
-export interface CycleLogTexts {
+/** The log texts of one endpoint; `found` is absent where it logs nothing on a hit. */
+export interface CacheLogTexts {
   readonly found?: string;
   readonly valid: string;
   readonly notValid: string;
   readonly notCached: string;
 }
 
-export type CacheVariant = 'A' | 'B';
+/**
+ * When a cached reply's validity period starts: at the fetch that stored it (a valid copy is
+ * served as it is, so it expires on time however often it is shown), or at its last use (every
+ * use stores it again, so a screen visited often keeps its copy).
+ */
+export type CacheValidity = 'fromFetch' | 'fromLastUse';
 
 /** One use of the cycle: which endpoint, how its reply is cached, and whose screen it serves. */
-export interface CycleRow {
+export interface CachedEndpoint {
   readonly uriType: UriType;
   readonly cacheType: CachedApiType;
-  /** B (the default) stores every reply again; A leaves a valid cached reply as it was. */
-  readonly variant: CacheVariant;
+  readonly validity: CacheValidity;
   /** The route name carried by the failure state. */
   readonly routeName: string;
-  readonly logs: CycleLogTexts;
+  readonly logs: CacheLogTexts;
 }
 
-function logsOf(name: string): CycleLogTexts {
+function logsOf(name: string): CacheLogTexts {
   return {
     found: `${name} api was cached`,
     valid: `we have a valid ${name} api`,
@@ -74,11 +78,11 @@ function logsOf(name: string): CycleLogTexts {
   };
 }
 
-export const cycleRows = {
+export const cachedEndpoints = {
   featured: {
     uriType: 'getFeatured',
     cacheType: CachedApiType.featured,
-    variant: 'A',
+    validity: 'fromFetch',
     routeName: 'homeScreen',
     logs: {
       valid: 'we have a valid featured api',
@@ -89,83 +93,83 @@ export const cycleRows = {
   markets: {
     uriType: 'getAllMarkets',
     cacheType: CachedApiType.market,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'allMarketsScreen',
     logs: logsOf('markets'),
   },
   marketOfferLists: {
     uriType: 'getMarketOfferLists',
     cacheType: CachedApiType.marketOfferLists,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offerListsInMarketScreen',
     logs: logsOf('marketOfferLists'),
   },
   offerLists: {
     uriType: 'getAllOfferLists',
     cacheType: CachedApiType.offerList,
-    variant: 'A',
+    validity: 'fromFetch',
     routeName: 'allOfferListsScreen',
     logs: logsOf('offerLists'),
   },
   offerListPages: {
     uriType: 'getOfferListPages',
     cacheType: CachedApiType.offerListPages,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offerListPagesBrowserScreen',
-    // The doubled "s" is the text the log has always carried.
+    // Log searches look for this exact line, doubled "s" included.
     logs: { ...logsOf('offerListPages'), valid: 'we have a valid offerListPagess api' },
   },
   market: {
     uriType: 'getMarket',
     cacheType: CachedApiType.market,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offerListPagesBrowserScreen',
     logs: logsOf('market'),
   },
   offerListOffers: {
     uriType: 'getOfferListOffers',
     cacheType: CachedApiType.offerListOffers,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offerListOffersBrowsingScreen',
     logs: logsOf('offerListOffers'),
   },
   categories: {
     uriType: 'getAllCategories',
     cacheType: CachedApiType.categories,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'allCategoriesScreen',
     logs: logsOf('categories'),
   },
   categoryOffers: {
     uriType: 'getCategoryOffers',
     cacheType: CachedApiType.categoryOffers,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offersInCategoryScreen',
     logs: logsOf('categoryOffers'),
   },
-  // The three steps of the offer details screen.
+  // The three requests of the offer details screen.
   offerDetails: {
     uriType: 'getOfferDetails',
     cacheType: CachedApiType.offerDetails,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offerDetailsScreen',
     logs: logsOf('offerDetails'),
   },
   offerList: {
     uriType: 'getOfferListOffers',
     cacheType: CachedApiType.offerList,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offerDetailsScreen',
     logs: logsOf('offerList'),
   },
   similarOffers: {
     uriType: 'getOfferDetailsSimilarOffers',
     cacheType: CachedApiType.similarOffers,
-    variant: 'B',
+    validity: 'fromLastUse',
     routeName: 'offerDetailsScreen',
     logs: logsOf('similarOffers'),
   },
-} as const satisfies Record<string, CycleRow>;
+} as const satisfies Record<string, CachedEndpoint>;
 
 /** What a catalogue bloc's constructor may be given instead of its defaults (tests). */
 export interface CatalogueDeps {
@@ -217,57 +221,57 @@ async function fetchReply(
 }
 
 export interface CachedFetchRequest<S> {
-  row: CycleRow;
+  endpoint: CachedEndpoint;
   /** Query values, all texts (decimal numbers or sort keys). */
   params: Readonly<Record<string, string>>;
   failure: FailureState<S>;
 }
 
 /**
- * Steps 2 to 5 of the cycle: build the URL, look it up, fetch without a valid copy, and store
- * the reply. On an error map the failure state is emitted and nothing comes back.
+ * The fetching half of the cycle: build the URL, look it up, fetch without a valid copy, and
+ * store the reply. On an error map the failure state is emitted and nothing comes back.
  */
 export async function fetchCached<S>(
   host: CycleHost<unknown, S>,
   emit: Emit<S>,
-  { row, params, failure }: CachedFetchRequest<S>,
+  { endpoint, params, failure }: CachedFetchRequest<S>,
 ): Promise<FetchedReply<S> | undefined> {
   const cache = host.cache ?? appApiCache;
-  const url = UriGenerator.asURLRequest(row.uriType, params).toString();
+  const url = UriGenerator.asURLRequest(endpoint.uriType, params).toString();
   let previous: CacheableApiEntry | null = null;
   let cachedReply: JsonMap | undefined;
   if (cache.isAPICached(url)) {
     previous = cache.getCachedAPI(url);
-    if (row.logs.found) logMessage(row.logs.found, TAG);
+    if (endpoint.logs.found) logMessage(endpoint.logs.found, TAG);
     const valid = previous !== null && cache.isCachedAPIValid(previous);
-    logMessage(valid ? row.logs.valid : row.logs.notValid, TAG);
+    logMessage(valid ? endpoint.logs.valid : endpoint.logs.notValid, TAG);
     if (valid && previous?.jsonResponse) cachedReply = previous.jsonResponse as JsonMap;
   }
   let reply: JsonMap | ErrorMap;
   if (cachedReply) {
     reply = cachedReply;
   } else {
-    logMessage(row.logs.notCached, TAG);
+    logMessage(endpoint.logs.notCached, TAG);
     const fetched = await fetchReply(host, url);
     if (!fetched.readable) {
-      emit(failure(fetched.json as ErrorMap, row.routeName));
+      emit(failure(fetched.json as ErrorMap, endpoint.routeName));
       return undefined;
     }
     reply = fetched.json;
   }
-  const servedAsIs = cachedReply !== undefined && row.variant === 'A';
+  const servedAsIs = cachedReply !== undefined && endpoint.validity === 'fromFetch';
   if (!servedAsIs) {
     if (host.apiClient.hasReturnedError(reply)) {
-      emit(failure(reply, row.routeName));
+      emit(failure(reply, endpoint.routeName));
       return undefined;
     }
-    cache.cacheAPI(row.cacheType, url, reply);
+    cache.cacheAPI(endpoint.cacheType, url, reply);
   }
   const good = reply as JsonMap;
   return {
     reply: good,
     url,
-    routeName: row.routeName,
+    routeName: endpoint.routeName,
     failure,
     withdraw: () => (servedAsIs ? Promise.resolve() : cache.withdrawCachedAPI(url, good, previous)),
   };
@@ -344,7 +348,7 @@ export function readReply<S, T>(
 }
 
 /**
- * Steps 6 and 7: start the routine on the worker and return at once; when the result comes
+ * The parsing half: start the routine on the worker and return at once; when the result comes
  * back, add the parsed event. A reply that cannot be read — no argument in it, a failed parse,
  * paging values or sort options that `parsed` cannot read — publishes the connection failure
  * with `unreadableReplyErrorMap` instead, and its replies are taken back out of the cache.

@@ -281,7 +281,7 @@ describe('offers in a category', () => {
     ).toBe(false);
   });
 
-  it('serves a cached offers page without a request and stores it again (variant B)', async () => {
+  it('serves a cached offers page without a request and stores it again, restarting its validity', async () => {
     const { bloc, requests } = setup({ '/api/categories/10/offers': { body: offersReply([1]) } });
     bloc.add(fetchOffers(categoryA));
     await bloc.whenIdle();

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
 import { Bloc } from '../../core/Bloc';
-import { cycleRows, fetchCached, idParam, parseInBackground, runCachedFetch } from '../cachedFetch';
+import { cachedEndpoints, fetchCached, idParam, parseInBackground, runCachedFetch } from '../cachedFetch';
 import type { ApiCache, CatalogueDeps } from '../cachedFetch';
 import { MyStack } from '../../core/MyStack';
 import { optInt, reqArray, reqObject } from '../../core/json';
@@ -50,7 +50,7 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
 
     this.on(CategoryFetchedAllCategoriesEvent, (event, emit) => {
       return runCachedFetch(this, emit, {
-        row: cycleRows.categories,
+        endpoint: cachedEndpoints.categories,
         params: { page: String(event.page) },
         failure,
         routine: 'parseAllOfferCategoriesApi',
@@ -78,7 +78,7 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
 
     this.on(CategoryFetchedCategoryOffersEvent, async (event, emit) => {
       const fetched = await fetchCached(this, emit, {
-        row: cycleRows.categoryOffers,
+        endpoint: cachedEndpoints.categoryOffers,
         params: {
           page: String(event.page),
           ...idParam('categoryId', event.category.id),

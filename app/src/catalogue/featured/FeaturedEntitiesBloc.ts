@@ -1,6 +1,6 @@
 import { ApiClient } from '../../networking/ApiClient';
 import { Bloc } from '../../core/Bloc';
-import { cycleRows, runCachedFetch } from '../cachedFetch';
+import { cachedEndpoints, runCachedFetch } from '../cachedFetch';
 import type { ApiCache, CatalogueDeps } from '../cachedFetch';
 import { appWorker } from '../parsing/BackgroundWorker';
 import type { BackgroundWorker } from '../parsing/BackgroundWorker';
@@ -34,7 +34,7 @@ export class FeaturedEntitiesBloc extends Bloc<FeaturedEntitiesEvent, FeaturedEn
 
     this.on(FeaturedEntitiesFetchedDataEvent, (_event, emit) => {
       return runCachedFetch(this, emit, {
-        row: cycleRows.featured,
+        endpoint: cachedEndpoints.featured,
         params: {},
         failure: (errorMap) => new FeaturedEntitiesConnectionFailureState({ errorMap }),
         routine: 'parseFeaturedEntities',

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
 import { Bloc } from '../../core/Bloc';
-import { cycleRows, idParam, runCachedFetch } from '../cachedFetch';
+import { cachedEndpoints, idParam, runCachedFetch } from '../cachedFetch';
 import type { ApiCache, CatalogueDeps } from '../cachedFetch';
 import { MyStack } from '../../core/MyStack';
 import { optInt, reqArray, reqObject } from '../../core/json';
@@ -48,7 +48,7 @@ export class MarketBloc extends Bloc<MarketEvent, MarketState> {
       // Opening the market list forgets every market visited before.
       this.marketsStack.initialize();
       return runCachedFetch(this, emit, {
-        row: cycleRows.markets,
+        endpoint: cachedEndpoints.markets,
         params: { page: String(event.page) },
         failure,
         routine: 'parseAllMarkets',
@@ -78,7 +78,7 @@ export class MarketBloc extends Bloc<MarketEvent, MarketState> {
       // Pushed before the request, so that leaving a screen that failed still pops its own market.
       if (event.pushOnStack) this.marketsStack.push(event.market);
       return runCachedFetch(this, emit, {
-        row: cycleRows.marketOfferLists,
+        endpoint: cachedEndpoints.marketOfferLists,
         params: { page: String(event.page), ...idParam('marketId', event.market.id) },
         failure,
         routine: 'parseMarketOfferLists',

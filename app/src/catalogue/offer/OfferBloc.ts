@@ -1,7 +1,7 @@
 import { ApiClient } from '../../networking/ApiClient';
 import type { ErrorMap } from '../../networking/ApiClient';
 import { Bloc } from '../../core/Bloc';
-import { cycleRows, fetchCached, parseInBackground, readReply } from '../cachedFetch';
+import { cachedEndpoints, fetchCached, parseInBackground, readReply } from '../cachedFetch';
 import type { ApiCache, CatalogueDeps } from '../cachedFetch';
 import { MyStack } from '../../core/MyStack';
 import { JsonFormatError, optInt, reqArray, reqObject } from '../../core/json';
@@ -82,7 +82,7 @@ export class OfferBloc extends Bloc<OfferEvent, OfferState> {
       }
       const offerId = String(event.offerId);
       const details = await fetchCached(this, emit, {
-        row: cycleRows.offerDetails,
+        endpoint: cachedEndpoints.offerDetails,
         params: { offerId },
         failure,
       });
@@ -94,13 +94,13 @@ export class OfferBloc extends Bloc<OfferEvent, OfferState> {
       });
       if (offerListId === undefined) return;
       const offerList = await fetchCached(this, emit, {
-        row: cycleRows.offerList,
+        endpoint: cachedEndpoints.offerList,
         params: { offerListId: String(offerListId) },
         failure,
       });
       if (!offerList) return;
       const similar = await fetchCached(this, emit, {
-        row: cycleRows.similarOffers,
+        endpoint: cachedEndpoints.similarOffers,
         params: { offerId },
         failure,
       });

@@ -3,7 +3,7 @@ import type { ErrorMap, JsonMap } from '../../networking/ApiClient';
 import { HelperMethods } from '../../shell/HelperMethods';
 import { Bloc } from '../../core/Bloc';
 import {
-  cycleRows,
+  cachedEndpoints,
   fetchCached,
   idParam,
   parseInBackground,
@@ -83,7 +83,7 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
     this.on(OfferListFetchedAllOfferListsEvent, (event, emit) => {
       const orderBy = Sorting.sortKeyFor(event.sorting, event.sortIndex, allOfferListsDefaultSortKey);
       return runCachedFetch(this, emit, {
-        row: cycleRows.offerLists,
+        endpoint: cachedEndpoints.offerLists,
         params: { page: String(event.page), order_by: orderBy },
         failure,
         routine: 'parseAllOfferListsApi',
@@ -118,7 +118,7 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
     this.on(OfferListFetchedOfferListPagesDataEvent, async (event, emit) => {
       const { offerList } = event;
       const pagesReply = await fetchCached(this, emit, {
-        row: cycleRows.offerListPages,
+        endpoint: cachedEndpoints.offerListPages,
         params: idParam('offerListId', offerList.id),
         failure,
       });
@@ -135,7 +135,7 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
       let market = event.market;
       if (!market) {
         const marketReply = await fetchCached(this, emit, {
-          row: cycleRows.market,
+          endpoint: cachedEndpoints.market,
           params: idParam('marketId', offerList.marketId),
           failure,
         });
@@ -182,7 +182,7 @@ export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
       const { offerList } = event;
       const orderBy = Sorting.sortKeyFor(event.sorting, event.sortIndex, offerListOffersDefaultSortKey);
       const fetched = await fetchCached(this, emit, {
-        row: cycleRows.offerListOffers,
+        endpoint: cachedEndpoints.offerListOffers,
         params: { page: String(event.page), ...idParam('offerListId', offerList.id), order_by: orderBy },
         failure,
       });

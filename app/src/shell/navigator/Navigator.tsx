@@ -23,7 +23,7 @@ import { NavigatorContext, RouteContext, type RouteInfo } from './routeContext.t
 // Page transitions run on the Web Animations API: the compositor moves the pages, and the first
 // load carries no animation library. Where `animate` is missing (tests), pages simply appear.
 
-/** The toolkit's default page-transition time, in milliseconds. */
+/** How long a page takes to slide in or out, in milliseconds: quick enough not to hold up a tap. */
 const PAGE_DURATION = 300;
 const SLIDE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const FROM_BOTTOM_EASE = 'ease';

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../Routes.ts';
-import { Navigator, appNavigator, type RouteTable } from './navigator.ts';
+import { Navigator, appNavigator, type RouteEntry } from './navigator.ts';
 import { openRoute, type OpenMode } from './openRoute.tsx';
 
 const { logged } = vi.hoisted(() => ({ logged: [] as string[] }));
 vi.mock('../logger.ts', () => ({ logMessage: (message: string) => logged.push(message) }));
 
 const page = (label: string) => ({ build: () => <h1>{label}</h1> });
-let routes: RouteTable;
+let routes: Record<string, RouteEntry>;
 
 beforeEach(() => {
   logged.length = 0;

@@ -6,7 +6,10 @@ import { SkeletonWidget } from '../status/SkeletonWidget.tsx';
 import { safeImageUrl } from './imageUrl.ts';
 import { SvgIcon } from './SvgIcon.tsx';
 
-/** How the image fills its box, as the toolkit names the ways. */
+/**
+ * How the image fills its box: cropped to cover it, whole inside it, stretched, by its width or
+ * height, at its own size, or at its own size unless that is larger than the box.
+ */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
 export interface MyNetworkImageProps {
