@@ -6,6 +6,7 @@ import {
   expect,
   type APIRequestContext,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { mkdtemp } from 'node:fs/promises';
@@ -167,4 +168,72 @@ export async function signIn(page: Page, account: DemoAccount, password = accoun
   await expect(field).toHaveAttribute('type', 'password');
   await field.fill(password);
   await page.getByRole('button', { name: texts.next }).click();
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger dragged from `from` to `to` in small steps, as the touch screen reports it (the page's
+ * touchscreen offers taps only). The context must have `hasTouch`.
+ */
+export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove', { x, y }: Point) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
+    await touch('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export type ScrollAxis = 'vertical' | 'horizontal';
+
+/**
+ * The scroll offset of the nearest box around `locator` (itself included) that scrolls along
+ * `axis`, once it has stood still for a few frames, so a fling has run out.
+ */
+export async function settledScrollOffset(locator: Locator, axis: ScrollAxis): Promise<number> {
+  return locator.evaluate(async (element, vertical) => {
+    let box: Element | null = element;
+    for (; box; box = box.parentElement) {
+      const overflow = getComputedStyle(box)[vertical ? 'overflowY' : 'overflowX'];
+      if (overflow === 'auto' || overflow === 'scroll') break;
+    }
+    if (!box) throw new Error('nothing around the element scrolls that way');
+    const scroller = box;
+    const read = () => (vertical ? scroller.scrollTop : scroller.scrollLeft);
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = read();
+    for (let still = 0; still < 10;) {
+      await frame();
+      const now = read();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return last;
+  }, axis === 'vertical');
+}
+
+/** The centre of what shows of `locator` inside the viewport. */
+export async function visibleCentre(page: Page, locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) throw new Error('the element is not laid out');
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, viewport.width);
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, viewport.height);
+  if (right <= left || bottom <= top) throw new Error('the element is off screen');
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
 }

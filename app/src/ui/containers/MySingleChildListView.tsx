@@ -9,7 +9,11 @@ export interface MySingleChildListViewProps {
   scrollDirection?: 'vertical' | 'horizontal';
 }
 
-/** A scrolling box around one child, with no inner margin and no overscroll bounce or glow. */
+/**
+ * A scrolling box around one child, with no inner margin and no overscroll bounce or glow along
+ * the axis it scrolls. The other axis is left alone, so a sideways row inside a page passes an
+ * up-or-down swipe or wheel turn on to the page instead of swallowing it.
+ */
 export function MySingleChildListView({
   children,
   reverse = false,
@@ -25,7 +29,11 @@ export function MySingleChildListView({
         flexDirection: vertical ? (reverse ? 'column-reverse' : 'column') : reverse ? 'row-reverse' : 'row',
         overflowX: vertical ? 'hidden' : 'auto',
         overflowY: vertical ? 'auto' : 'hidden',
-        overscrollBehavior: 'contain',
+        overscrollBehaviorX: vertical ? 'auto' : 'contain',
+        overscrollBehaviorY: vertical ? 'contain' : 'auto',
+        // Both pans stay with the browser (and pinch zoom for readers who need it), so no
+        // gesture code elsewhere can narrow a row to one axis.
+        touchAction: 'pan-x pan-y pinch-zoom',
         padding: 0,
         width: '100%',
         height: '100%',
