@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './test-harness/chromium.ts';
 
-// A port of our own, so the harness server never meets a developer's `vite` on 5173.
-const HARNESS_PORT = 4317;
+// A port of our own, so the harness server never meets a developer's `vite` on 5173. Runs side by
+// side (two terminals on one checkout) each take their own: the first run's workers inherit it.
+process.env.QORVALI_HARNESS_PORT ??= String(4317 + (process.pid % 700));
+const HARNESS_PORT = Number(process.env.QORVALI_HARNESS_PORT);
 
 export default defineConfig({
   testDir: '.',
