@@ -276,3 +276,38 @@ describe('SideMenu and the back action', () => {
     expect(outcome).toBe('popped');
   });
 });
+
+describe('SideMenu as a dialog', () => {
+  const menuButton = () => screen.getByRole('button', { name: 'القائمة' });
+
+  it('is named "القائمة", takes the focus and gives it back to the menu button on Escape', async () => {
+    menuButton().focus();
+    openMenu();
+    const menu = screen.getByRole('dialog', { name: 'القائمة' });
+    await waitFor(() => expect(menu.contains(document.activeElement)).toBe(true));
+    await closeMenu();
+    await waitFor(() => expect(document.activeElement).toBe(menuButton()));
+  });
+
+  it('closes at a tap on the overlay beside it', async () => {
+    openMenu();
+    // The dialog listens for taps outside from the next turn on.
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    const overlay = document.querySelector('.qorvali-side-menu-overlay')!;
+    fireEvent.pointerDown(overlay);
+    fireEvent.click(overlay);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('closes when swiped toward the right edge', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 82, y: 0, width: 330, height: 879 }),
+    );
+    const menu = openMenu();
+    const finger = (clientX: number) => ({ pointerId: 1, isPrimary: true, clientX, clientY: 300 });
+    fireEvent.pointerDown(menu, finger(150));
+    for (const x of [170, 220, 270, 320]) fireEvent.pointerMove(menu, finger(x));
+    fireEvent.pointerUp(menu, finger(320));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});

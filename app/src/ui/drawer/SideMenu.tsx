@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import * as Dialog from '@radix-ui/react-dialog';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
 import type { AccountModel } from '../../account/models/AccountModel.ts';
 import { icons } from '../../assets';
@@ -11,6 +11,8 @@ import { AccountDatabaseRepository } from '../../account/AccountDatabaseReposito
 import { SvgIcon } from '../images/SvgIcon.tsx';
 import { useEndDrawer } from './EndDrawerScope.tsx';
 import { fetchPurchasesCount, replaceFromSideMenu, signOutFromSideMenu } from './sideMenuActions.ts';
+import { swipingAttribute, useSwipeToClose } from './useSwipeToClose.ts';
+import './sideMenu.css';
 
 const darkGrey = '#262626';
 const grey = '#ACACAC';
@@ -24,7 +26,9 @@ export interface SideMenuProps {
 
 /**
  * The screen's side menu, sliding in from the right edge: the account, the purchase history,
- * contact us, and signing in or out. Place it inside the screen's `EndDrawerScope`.
+ * contact us, and signing in or out. A modal dialog named "القائمة": Escape, a tap beside it,
+ * the back action or a swipe toward the right edge puts it away. Place it inside the screen's
+ * `EndDrawerScope`.
  */
 export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
   const drawer = useEndDrawer();
@@ -45,13 +49,42 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
     });
   }, [open, routeKey, navigator, closeEndDrawer]);
 
+  // What had the focus when the menu came out: the menu button that opened it.
+  const returnFocusTo = useRef<HTMLElement | null>(null);
+  // The overlay fades with the panel that a finger drags away.
+  const overlay = useRef<HTMLDivElement>(null);
+  const swipe = useSwipeToClose({
+    onClose: closeEndDrawer,
+    onDrag: (progress, holding) => {
+      overlay.current?.style.setProperty('--swipe-progress', String(progress));
+      overlay.current?.toggleAttribute(swipingAttribute, holding);
+    },
+  });
+
   return (
-    <Drawer.Root direction="right" open={open} onOpenChange={drawer.setOpen}>
-      <Drawer.Portal>
-        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
-        <Drawer.Content
+    <Dialog.Root open={open} onOpenChange={drawer.setOpen}>
+      <Dialog.Portal>
+        <Dialog.Overlay
+          ref={overlay}
+          className="qorvali-side-menu-overlay"
+          style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+        />
+        <Dialog.Content
+          {...swipe}
           dir="rtl"
           aria-describedby={undefined}
+          className="qorvali-side-menu"
+          onOpenAutoFocus={() => {
+            const active = document.activeElement;
+            returnFocusTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
+          }}
+          // The menu has no trigger of its own: the focus goes back to the menu button by hand,
+          // unless another screen has come over this one.
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (route?.isTop ?? true) returnFocusTo.current?.focus({ preventScroll: true });
+            returnFocusTo.current = null;
+          }}
           style={{
             position: 'fixed',
             top: 0,
@@ -64,11 +97,11 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
             color: darkGrey,
           }}
         >
-          <Drawer.Title style={visuallyHidden}>القائمة</Drawer.Title>
+          <Dialog.Title style={visuallyHidden}>القائمة</Dialog.Title>
           <SideMenuBody contactUsEnabled={contactUsEnabled} account={account ?? null} />
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
   );
 }
 
@@ -101,7 +134,15 @@ function SideMenuBody({
     signOutFromSideMenu({ hadAccount: signedIn, store: AccountDatabaseRepository, repository, navigator });
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: w(20) }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        boxSizing: 'border-box',
+        padding: w(20),
+      }}
+    >
       {shown ? (
         <MenuRow
           height={h(67)}
@@ -176,6 +217,8 @@ function MenuRow({ onTap, end, height = h(69), children }: MenuRowProps) {
       style={{
         width: '100%',
         height,
+        // Still a comfortable tap on a short screen.
+        minHeight: 44,
         padding: 0,
         border: 'none',
         background: 'transparent',
