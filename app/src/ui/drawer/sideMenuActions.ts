@@ -6,6 +6,7 @@ import type { PurchaseHistoryResult } from '../../account/AccountRemoteRepositor
 import { logMessage } from '../../shell/logger.ts';
 import type { NavigatorController } from '../../shell/navigator/NavigatorController.ts';
 import { Routes } from '../../shell/Routes.ts';
+import { openRoute } from '../../shell/navigator/openRoute.tsx';
 
 const TAG = 'SideMenu';
 
@@ -34,8 +35,7 @@ export async function fetchPurchasesCount(repository: AccountRemoteRepository): 
 
 /** Sets the current route, then replaces the screen the menu belongs to. */
 export function replaceFromSideMenu(navigator: NavigatorController, routeName: string): void {
-  Routes.currentRoute = routeName;
-  void navigator.pushReplacementNamed(routeName);
+  openRoute(navigator, routeName, undefined, 'replace');
 }
 
 /**
@@ -60,8 +60,7 @@ export function signOutFromSideMenu({
   void forget(store.deleteAuthenticationData());
   repository.shoppingListModel.reset();
   if (hadAccount) {
-    Routes.currentRoute = Routes.homeScreen;
-    void navigator.pushNamedAndRemoveUntil(Routes.homeScreen, null);
+    openRoute(navigator, Routes.homeScreen, undefined, 'alone');
   } else {
     replaceFromSideMenu(navigator, Routes.loginScreen);
   }
