@@ -24,7 +24,7 @@ interface Row {
 const rows: Row[] = [
   { measure: `open and load ${options.entries} replies`, key: 'open', goal: 1 },
   { measure: `${options.entries} puts, each awaited`, key: 'puts', goal: 2 },
-  { measure: `${options.entries} puts at once`, key: 'concurrentPuts', goal: undefined },
+  { measure: `${options.entries} puts at once`, key: 'concurrentPuts', goal: 3 },
   { measure: `${options.reads} random reads`, key: 'reads', goal: undefined },
 ];
 
@@ -71,16 +71,20 @@ try {
   });
   console.table(table);
 
-  console.log('\nFor reference, idb-keyval over strict transactions (flushed before they settle):');
+  console.log('\nidb-keyval over strict transactions (flushed before they settle, as the box store is):');
+  const strictGoals = { puts: undefined, concurrentPuts: 5 } as const;
   console.table(
     (['puts', 'concurrentPuts'] as const).map((key) => {
       const box = median(report.box[key]);
       const strict = median(report.idbStrict[key]);
+      const ratio = strict / box;
+      const goal: number | undefined = strictGoals[key];
       return {
         measure: rows.find((r) => r.key === key)!.measure,
         'box store on OPFS': box.toFixed(1),
         'IndexedDB strict': strict.toFixed(1),
-        'IndexedDB strict ÷ box': (strict / box).toFixed(2),
+        'IndexedDB strict ÷ box': ratio.toFixed(2),
+        goal: goal === undefined ? '' : `≥ ${goal} ${ratio >= goal ? 'met' : 'MISSED'}`,
       };
     }),
   );

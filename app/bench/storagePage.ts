@@ -152,6 +152,12 @@ async function boxRound(dir: string, keys: string[], values: unknown[], reads: s
   const batch = await BoxStore.openBox('batchBox');
   t.concurrentPuts.push(await time(() => Promise.all(keys.map((key, i) => batch.put(key, values[i])))));
   await BoxStore.close();
+  // The puts made at once went to the file in a few appends: all of them must be there.
+  BoxStore.init(dir, port);
+  const batchAgain = await BoxStore.openBox('batchBox');
+  if (batchAgain.length !== keys.length)
+    throw new Error(`Batch box reopened with ${batchAgain.length} entries.`);
+  await BoxStore.close();
   port.terminate();
 }
 

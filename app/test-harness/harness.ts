@@ -124,6 +124,15 @@ const harness = {
     for (const key of remove) await box.delete(key);
   },
 
+  /** Issues every put, then every delete, without waiting in between; resolves once all are on disk. */
+  async writeBoxAtOnce(home: string, name: string, puts: [BoxKey, unknown][], remove: BoxKey[] = []) {
+    const box = await openBox(home, name);
+    await Promise.all([
+      ...puts.map(([key, value]) => box.put(key, value)),
+      ...remove.map((key) => box.delete(key)),
+    ]);
+  },
+
   /** The box's entries in key order. */
   async readBox(home: string, name: string): Promise<[BoxKey, unknown][]> {
     const box = await openBox(home, name);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { Box, BoxKey } from './Box.ts';
+import { Box, type BoxKey } from './Box.ts';
 import { BoxStore } from './BoxStore.ts';
 import { MemoryFilePort } from './files/MemoryFilePort.ts';
 import { frame, intKey, textKey, v } from './fixtures/writeFixtures.ts';
+import { TypeRegistry } from './TypeAdapter.ts';
 
 const DATA = 'home/t.box';
 const COMPACTION = 'home/t.boxc';
@@ -32,12 +33,29 @@ async function reopen(box: Box): Promise<Box> {
 
 const dataFile = () => port.bytes(DATA)!;
 const writes = () => port.calls.filter((c) => c.startsWith(`write ${DATA}`)).length;
+/** The appends and flushes of the data file, in order. */
+const fileCalls = () => port.calls.filter((c) => c.startsWith(`write ${DATA}`) || c === `flush ${DATA}`);
 /** Lets every pending promise callback and port call run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function snapshot(box: Box) {
   return { keys: box.keys, values: box.values, length: box.length };
 }
+
+const contents = (box: Box) => Object.fromEntries(box.keys.map((k) => [k, box.get(k)]));
+
+/** What the next opening of a data file holding `bytes` would find, opened beside the test's box. */
+async function recovered(bytes: Uint8Array): Promise<Record<string, unknown>> {
+  const files = new MemoryFilePort();
+  files.setBytes(DATA, bytes);
+  const paths = { data: DATA, lock: LOCK, compaction: COMPACTION };
+  const box = await Box.open({ name: 't', homeDir: 'home', paths, files, registry: new TypeRegistry() });
+  const found = contents(box);
+  await box.close();
+  return found;
+}
+
+const settledAs = (results: PromiseSettledResult<unknown>[]) => results.map((r) => r.status);
 
 describe('reading and writing', () => {
   it('orders integer keys numerically before texts ordered by UTF-16 code units', async () => {
@@ -150,23 +168,6 @@ describe('reading and writing', () => {
     expect(done).toBe(true);
   });
 
-  it('starts a write only after the previous one is flushed', async () => {
-    const box = await open();
-    const release = port.hold('flush', DATA);
-    const first = box.put('a', 1);
-    const second = box.put('b', 2);
-    await settle();
-    expect(writes()).toBe(1);
-    release();
-    await Promise.all([first, second]);
-    expect(port.calls.filter((c) => c.startsWith('write') || c.startsWith('flush')).slice(-4)).toEqual([
-      `write ${DATA} 0 20`,
-      `flush ${DATA}`,
-      `write ${DATA} 20 20`,
-      `flush ${DATA}`,
-    ]);
-  });
-
   it('refuses a value it cannot write and changes nothing', async () => {
     const box = await open();
     await box.put('k', 'kept');
@@ -176,6 +177,115 @@ describe('reading and writing', () => {
     await expect(box.put('k'.repeat(256), 1)).rejects.toMatchObject({ code: 'invalidKey' });
     expect(box.get('k')).toBe('kept');
     expect(writes()).toBe(1);
+  });
+});
+
+describe('writes made while another is under way', () => {
+  it('go to the file together, in call order, and settle after their one flush', async () => {
+    const box = await open();
+    await box.put('x', 0);
+    await box.put('x', 1);
+    // Awaited one by one, each put is an append and a flush of its own.
+    expect(fileCalls()).toEqual([
+      `write ${DATA} 0 20`,
+      `flush ${DATA}`,
+      `write ${DATA} 20 20`,
+      `flush ${DATA}`,
+    ]);
+
+    const releaseRunning = port.hold('flush', DATA);
+    const releaseGroup = port.hold('flush', DATA);
+    const running = box.put('a', 1);
+    await settle();
+    const settled: string[] = [];
+    const track = <T>(name: string, p: Promise<T>) => p.then(() => settled.push(name));
+    const group = [
+      track('put b', box.put('b', 2)),
+      track('add', box.add('c')),
+      track('put a', box.put('a', 'later')),
+      track('delete b', box.delete('b')),
+      track(
+        'putAll',
+        box.putAll([
+          ['d', true],
+          ['e', null],
+        ]),
+      ),
+      track('deleteAll', box.deleteAll(['e', 'never'])),
+    ];
+    // Reads see the queued writes at once, the later of two in the group winning.
+    const expected = { 0: 'c', a: 'later', d: true, x: 1 };
+    expect(contents(box)).toEqual(expected);
+
+    releaseRunning();
+    await running;
+    await settle();
+    expect(settled).toEqual([]);
+    releaseGroup();
+    await Promise.all(group);
+    expect(settled).toHaveLength(group.length);
+
+    const groupBytes = Buffer.concat([
+      frame(textKey('b'), v.int(2)),
+      frame(intKey(0), v.text('c')),
+      frame(textKey('a'), v.text('later')),
+      frame(textKey('b')),
+      frame(textKey('d'), v.bool(true)),
+      frame(textKey('e'), v.null()),
+      frame(textKey('e')),
+    ]);
+    expect(fileCalls().slice(4)).toEqual([
+      `write ${DATA} 40 20`,
+      `flush ${DATA}`,
+      `write ${DATA} 60 ${groupBytes.length}`,
+      `flush ${DATA}`,
+    ]);
+    expect(Buffer.from(dataFile().subarray(60))).toEqual(groupBytes);
+    expect(contents(box)).toEqual(expected);
+    expect(contents(await reopen(box))).toEqual(expected);
+  });
+
+  it('made in one go, are one append; a value that cannot be written fails alone', async () => {
+    const box = await open();
+    const calls = Array.from({ length: 50 }, (_, i) => box.put(i, `v${i}`));
+    calls.splice(20, 0, box.put('coupon', new (class Coupon {})()));
+    const results = await Promise.allSettled(calls);
+    expect(results.filter((r) => r.status === 'rejected')).toHaveLength(1);
+    expect(results[20]).toMatchObject({ status: 'rejected', reason: { code: 'unknownWriteType' } });
+    expect(writes()).toBe(1);
+    expect((await reopen(box)).values).toEqual(Array.from({ length: 50 }, (_, i) => `v${i}`));
+  });
+
+  it('that bring the dead count past the mark are compacted after their flush, and the writes made meanwhile follow', async () => {
+    const box = await open();
+    await box.putAll(Array.from({ length: 100 }, (_, i) => [i, 'v'] as const));
+    await box.putAll(Array.from({ length: 59 }, (_, i) => [i, 'w'] as const));
+    const releaseRename = port.hold('rename');
+    const first = [box.put(70, 'x'), box.put(71, 'y')];
+    await settle();
+    // The group's frames are on disk and the rewrite is under way.
+    expect(port.calls).toContain(`rename ${COMPACTION} ${DATA}`);
+    const meanwhile = [box.put('after', 1), box.delete(0), box.put(71, 'z')];
+    releaseRename();
+    await Promise.all([...first, ...meanwhile]);
+    expect(port.calls.filter((c) => c.startsWith('rename'))).toHaveLength(1);
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+    const frames = (keys: number[], value: string) => keys.map((k) => frame(intKey(k), v.text(value)));
+    // The live frames in their old file order, then what was written while the rewrite ran.
+    expect(Buffer.from(dataFile())).toEqual(
+      Buffer.concat([
+        ...frames([...range(59, 70), ...range(72, 100)], 'v'),
+        ...frames(range(0, 59), 'w'),
+        frame(intKey(70), v.text('x')),
+        frame(intKey(71), v.text('y')),
+        frame(textKey('after'), v.int(1)),
+        frame(intKey(0)),
+        frame(intKey(71), v.text('z')),
+      ]),
+    );
+    const values = contents(box);
+    expect(values).toEqual(await recovered(dataFile()));
+    expect(contents(await reopen(box))).toEqual(values);
   });
 });
 
@@ -212,33 +322,134 @@ describe('a failed write', () => {
     expect(again.values).toEqual(['first', 'second', 'old']);
   });
 
-  it('keeps later queued writes and shows what they wrote', async () => {
+  // A group of every kind of call, made in one go: one append that the fault hits.
+  function failGroup(box: Box, faults: () => void): Promise<PromiseSettledResult<unknown>[]> {
+    faults();
+    return Promise.allSettled([
+      box.put('k', 'new'),
+      box.add('lost'),
+      box.put('k', 'newer'),
+      box.delete(0),
+      box.putAll([
+        ['n', 1],
+        ['m', 2],
+      ]),
+      box.delete('n'),
+    ]);
+  }
+  const groupFrames = [
+    frame(textKey('k'), v.text('new')),
+    frame(intKey(1), v.text('lost')),
+    frame(textKey('k'), v.text('newer')),
+    frame(intKey(0)),
+    frame(textKey('n'), v.int(1)),
+    frame(textKey('m'), v.int(2)),
+    frame(textKey('n')),
+  ];
+  const groupSize = Buffer.concat(groupFrames).length;
+  /** The end of the group's first `n` frames. */
+  const afterFrames = (n: number) => Buffer.concat(groupFrames.slice(0, n)).length;
+
+  it.each([
+    ['its append fails before any byte', () => port.failNext('write', { path: DATA })],
+    [
+      'its append is torn inside the first frame',
+      () => port.failNext('write', { path: DATA, afterBytes: 7 }),
+    ],
+    [
+      'its append is torn after whole frames',
+      () => port.failNext('write', { path: DATA, afterBytes: afterFrames(4) }),
+    ],
+    ['its flush fails', () => port.failNext('flush', { path: DATA })],
+    [
+      'it is torn after whole frames and cannot be cut off',
+      () => {
+        port.failNext('write', { path: DATA, afterBytes: afterFrames(4) });
+        port.failNext('truncate', { path: DATA });
+      },
+    ],
+  ])('when %s, every call of the group fails and the box is what recovery finds', async (_name, faults) => {
+    const box = await open();
+    await box.put('k', 'old');
+    await box.add('first');
+    const before = contents(box);
+    const end = dataFile().length;
+    const mark = port.calls.length;
+
+    const pending = failGroup(box, faults);
+    expect(contents(box)).toEqual({ 1: 'lost', k: 'newer', m: 2 });
+    const results = await pending;
+    expect(settledAs(results)).toEqual(Array(results.length).fill('rejected'));
+    const appends = port.calls.slice(mark).filter((c) => c.startsWith(`write ${DATA}`));
+    expect(appends[0]).toBe(`write ${DATA} ${end} ${groupSize}`);
+    expect(appends.filter((c) => !c.endsWith(' 4'))).toHaveLength(1);
+    expect(contents(box)).toEqual(before);
+    expect(await recovered(dataFile())).toEqual(before);
+
+    // The box goes on at the end of its last whole frame, and nothing of the failed group comes back.
+    expect(await box.add('second')).toBe(1);
+    expect(await recovered(dataFile())).toEqual(contents(box));
+    expect(contents(await reopen(box))).toEqual({ 0: 'first', 1: 'second', k: 'old' });
+  });
+
+  it('cuts what a failed append left, when nothing could take it back, before writing on', async () => {
+    const box = await open();
+    await box.put('k', 'old');
+    const whole = dataFile().length;
+    // Neither cut off nor marked: whole frames of the failed group stay in the file for now.
+    port.failNext('write', { path: DATA, afterBytes: afterFrames(3) });
+    port.failNext('truncate', { path: DATA });
+    port.failNext('write', { path: DATA });
+    expect(settledAs(await failGroup(box, () => undefined))).toContain('rejected');
+    expect(dataFile().length).toBe(whole + afterFrames(3));
+
+    // As long as the group's first frame: without the cut, its second and third would follow whole.
+    await box.put('z', 'new');
+    expect(contents(box)).toEqual({ k: 'old', z: 'new' });
+    expect(await recovered(dataFile())).toEqual(contents(box));
+    expect(dataFile().length).toBe(whole + groupFrames[0]!.length);
+
+    // The same at closing, when no write comes after the failure.
+    port.failNext('write', { path: DATA, afterBytes: afterFrames(3) });
+    port.failNext('truncate', { path: DATA });
+    port.failNext('write', { path: DATA });
+    await failGroup(box, () => undefined);
+    expect(contents(await reopen(box))).toEqual({ k: 'old', z: 'new' });
+    expect(consoleLog).not.toHaveBeenCalledWith('Recovering corrupted box.');
+  });
+
+  it('keeps the writes queued behind a failed group and shows what they wrote', async () => {
     const box = await open();
     await box.put('a', 'committed');
+    const release = port.hold('write', DATA);
     port.failNext('write', { path: DATA });
     const failing = box.putAll([
       ['a', 'lost'],
       ['b', 'lost'],
     ]);
+    const alsoFailing = box.put('c', 'lost');
+    await settle();
     const later = box.put('b', 'later');
-    const laterStill = box.put('c', 'c');
+    const laterStill = box.add('d');
+    release();
     await expect(failing).rejects.toThrow();
-    await Promise.all([later, laterStill]);
-    expect(box.get('a')).toBe('committed');
-    expect(box.get('b')).toBe('later');
-    const again = await reopen(box);
-    expect(Object.fromEntries(again.keys.map((k) => [k, again.get(k)]))).toEqual({
-      a: 'committed',
-      b: 'later',
-      c: 'c',
-    });
+    await expect(alsoFailing).rejects.toThrow();
+    // The failed group is gone from the index; the queued writes still show.
+    expect(contents(box)).toEqual({ 0: 'd', a: 'committed', b: 'later' });
+    expect(await laterStill).toBe(0);
+    await later;
+    expect(await recovered(dataFile())).toEqual(contents(box));
+    expect(contents(await reopen(box))).toEqual({ 0: 'd', a: 'committed', b: 'later' });
   });
 
-  it('undoes a failed write under a later pending delete of the same key', async () => {
+  it('undoes a failed write under a later queued delete of the same key', async () => {
     const box = await open();
+    const release = port.hold('write', DATA);
     port.failNext('write', { path: DATA });
     const failing = box.put('k', 'lost');
+    await settle();
     const deleting = box.delete('k');
+    release();
     await expect(failing).rejects.toThrow();
     await deleting;
     expect(box.containsKey('k')).toBe(false);
@@ -254,9 +465,10 @@ describe('a failed write', () => {
     const whole = dataFile();
     port.failNext('write', { path: DATA, afterBytes: 9, crash: true });
     await expect(box.put(2, 'torn')).rejects.toThrow();
+    // The crashed process does nothing more: its close fails like every other call.
+    await expect(box.close()).rejects.toThrow();
     port.restart();
     expect(dataFile().length).toBe(whole.length + 9);
-    await box.close();
     const again = await open();
     expect(again.values).toEqual(['a', 'b']);
     expect(dataFile()).toEqual(whole);
@@ -265,7 +477,7 @@ describe('a failed write', () => {
 });
 
 describe('recovery on opening', () => {
-  // Six frames of every kind of change; the expected contents after each whole frame.
+  // Six frames of every kind of change, each written on its own; the contents after each whole frame.
   const frames = [
     frame(intKey(0), v.text('zero')),
     frame(textKey('k'), v.map([[v.text('x'), v.int(1)]])),
@@ -284,45 +496,97 @@ describe('recovery on opening', () => {
     { k: 'replaced', 1: [1, 2.5], 2: false },
   ];
   const file = Buffer.concat(frames);
-  const ends = frames.reduce<number[]>((acc, f) => [...acc, acc.at(-1)! + f.length], [0]);
 
-  const contents = (box: Box) => Object.fromEntries(box.keys.map((k) => [k, box.get(k)]));
-
-  const cuts = Array.from({ length: file.length + 1 }, (_, cut) => {
-    const whole = ends.filter((e) => e <= cut).length - 1;
-    return { cut, whole, keep: ends[whole]! };
-  });
-
-  it.each(cuts)('a file cut at byte $cut keeps its first $whole frames', async ({ cut, whole, keep }) => {
-    port.setBytes(DATA, file.subarray(0, cut));
-    const box = await open();
-    expect(contents(box)).toEqual(states[whole]);
-    expect(dataFile().length).toBe(keep);
-    expect(consoleLog.mock.calls.some(([m]) => m === 'Recovering corrupted box.')).toBe(cut !== keep);
-    // Writing goes on at the cut.
-    await box.put('after', 1);
-    expect(contents(await reopen(box))).toEqual({ ...states[whole], after: 1 });
-  });
-
-  const flips = frames.flatMap((f, i) =>
-    [0, 3, 4, Math.floor(f.length / 2), f.length - 5, f.length - 1].map((at) => ({
-      frame: i,
-      at: ends[i]! + at,
-    })),
-  );
-
-  it.each(flips)(
-    'a flipped byte at $at truncates the file from frame $frame on',
-    async ({ frame: i, at }) => {
-      const bytes = Buffer.from(file);
-      bytes[at]! ^= 0x10;
-      port.setBytes(DATA, bytes);
-      const box = await open();
-      expect(contents(box)).toEqual(states[i]);
-      expect(Buffer.from(dataFile())).toEqual(file.subarray(0, ends[i]));
-      expect(consoleLog).toHaveBeenCalledWith('Recovering corrupted box.');
+  // Two puts awaited on their own, then one group of queued calls: every frame of the group is
+  // whole and checksummed by itself, so a cut keeps the group's first frames and never part of one.
+  const groupedChanges: { frame: Buffer; key: BoxKey; value?: unknown }[] = [
+    { frame: frame(intKey(0), v.text('zero')), key: 0, value: 'zero' },
+    { frame: frame(textKey('k'), v.text('v1')), key: 'k', value: 'v1' },
+    { frame: frame(textKey('k'), v.text('v2')), key: 'k', value: 'v2' },
+    { frame: frame(textKey('t'), v.float(1.5)), key: 't', value: 1.5 },
+    { frame: frame(textKey('k'), v.text('v3')), key: 'k', value: 'v3' },
+    { frame: frame(textKey('t')), key: 't' },
+    { frame: frame(intKey(1), v.text('added')), key: 1, value: 'added' },
+    { frame: frame(textKey('p'), v.list([v.int(1), v.text('x')])), key: 'p', value: [1, 'x'] },
+    { frame: frame(textKey('q'), v.map([[v.text('x'), v.int(1)]])), key: 'q', value: { x: 1 } },
+    { frame: frame(intKey(0)), key: 0 },
+    { frame: frame(textKey('p')), key: 'p' },
+  ];
+  const groupedStates = groupedChanges.reduce<Record<string, unknown>[]>(
+    (acc, { key, value }) => {
+      const next: Record<string, unknown> = { ...acc.at(-1) };
+      if (value === undefined) delete next[key];
+      else next[key] = value;
+      return [...acc, next];
     },
+    [{}],
   );
+  const groupedFile = Buffer.concat(groupedChanges.map((c) => c.frame));
+
+  it('a box writes its queued calls as the grouped file: the group in one append', async () => {
+    const box = await open();
+    await box.put(0, 'zero');
+    await box.put('k', 'v1');
+    await Promise.all([
+      box.put('k', 'v2'),
+      box.put('t', 1.5),
+      box.put('k', 'v3'),
+      box.delete('t'),
+      box.add('added'),
+      box.putAll([
+        ['p', [1, 'x']],
+        ['q', new Map([['x', 1]])],
+      ]),
+      box.deleteAll([0, 'p']),
+    ]);
+    expect(writes()).toBe(3);
+    expect(Buffer.from(dataFile())).toEqual(groupedFile);
+    expect(contents(await reopen(box))).toEqual(groupedStates.at(-1));
+  });
+
+  describe.each([
+    { name: 'frames written one by one', frames, states },
+    { name: 'frames written as a group', frames: groupedChanges.map((c) => c.frame), states: groupedStates },
+  ])('$name', ({ frames, states }) => {
+    const file = Buffer.concat(frames);
+    const ends = frames.reduce<number[]>((acc, f) => [...acc, acc.at(-1)! + f.length], [0]);
+
+    const cuts = Array.from({ length: file.length + 1 }, (_, cut) => {
+      const whole = ends.filter((e) => e <= cut).length - 1;
+      return { cut, whole, keep: ends[whole]! };
+    });
+
+    it.each(cuts)('a file cut at byte $cut keeps its first $whole frames', async ({ cut, whole, keep }) => {
+      port.setBytes(DATA, file.subarray(0, cut));
+      const box = await open();
+      expect(contents(box)).toEqual(states[whole]);
+      expect(dataFile().length).toBe(keep);
+      expect(consoleLog.mock.calls.some(([m]) => m === 'Recovering corrupted box.')).toBe(cut !== keep);
+      // Writing goes on at the cut.
+      await box.put('after', 1);
+      expect(contents(await reopen(box))).toEqual({ ...states[whole], after: 1 });
+    });
+
+    const flips = frames.flatMap((f, i) =>
+      [0, 3, 4, Math.floor(f.length / 2), f.length - 5, f.length - 1].map((at) => ({
+        frame: i,
+        at: ends[i]! + at,
+      })),
+    );
+
+    it.each(flips)(
+      'a flipped byte at $at truncates the file from frame $frame on',
+      async ({ frame: i, at }) => {
+        const bytes = Buffer.from(file);
+        bytes[at]! ^= 0x10;
+        port.setBytes(DATA, bytes);
+        const box = await open();
+        expect(contents(box)).toEqual(states[i]);
+        expect(Buffer.from(dataFile())).toEqual(file.subarray(0, ends[i]));
+        expect(consoleLog).toHaveBeenCalledWith('Recovering corrupted box.');
+      },
+    );
+  });
 
   it('opens a whole file without recovering anything', async () => {
     port.setBytes(DATA, file);

@@ -45,12 +45,20 @@ interface Change<V> {
   length: number;
 }
 
-/** One call's frames, applied to the index at once and to the file when the queue gets to it. */
+/** One call's frames, applied to the index at once and to the file when its group gets there. */
 interface PendingWrite<V> {
   changes: Change<V>[];
   bytes: Uint8Array;
-  nextKeyBefore: number;
-  nextKeyAfter: number;
+}
+
+/**
+ * The calls made before the queue gets to them (while another file operation runs, or in the
+ * same turn of the event loop): they reach the file as one append and one flush, and all of them
+ * settle together once that flush is done, or fail together.
+ */
+interface WriteGroup<V> {
+  writes: PendingWrite<V>[];
+  done: Promise<void>;
 }
 
 export interface BoxPaths {
@@ -87,7 +95,9 @@ async function readFully(handle: FileHandle, offset: number, length: number): Pr
 /**
  * A box of the box store. Reads come from memory; every write changes the index at once and
  * returns a promise that settles when its frames are written and flushed. Writes go to the file
- * one after another; a failed write is undone in the index and cut off the file.
+ * one after another; those made while another is under way go together, as one append and one
+ * flush. A failed append is undone in the index and cut off the file, for every write it held.
+ * A put awaited on its own is one append and one flush.
  *
  * Values are kept in memory as they were given; after a reopening they are what the file holds
  * (a Map with text keys reads back as a plain object, undefined as null).
@@ -105,8 +115,18 @@ export class Box<V = unknown> {
   /** The index as the file has it: the entries whose frames are on disk. */
   private readonly committed = new Map<BoxKey, Entry<V>>();
   private sorted: BoxKey[] | null = null;
+  /** Every write not yet on disk, in call order: the running group's first, then the forming one's. */
   private readonly pending: PendingWrite<V>[] = [];
+  /** The group that later writes join; it stops taking writes when its turn in the queue comes. */
+  private forming: WriteGroup<V> | null = null;
   private nextKey = 0;
+  /** The next automatic key as far as the file goes: one more than its largest integer key. */
+  private committedNextKey = 0;
+  /**
+   * A failed append whose bytes could not be cut off the file: the next append and the close
+   * cut them first, or a later frame could end up after whole frames of the failed group.
+   */
+  private tailDirty = false;
   private dead = 0;
   private writeOffset = 0;
   private opened = true;
@@ -161,6 +181,7 @@ export class Box<V = unknown> {
       }
     });
     for (const [key, entry] of this.index) this.committed.set(key, entry);
+    this.committedNextKey = this.nextKey;
     this.writeOffset = end;
     if (end < size) {
       console.log('Recovering corrupted box.');
@@ -257,6 +278,8 @@ export class Box<V = unknown> {
   /** Rewrites the data file with the live entries only. */
   compact(): Promise<void> {
     if (!this.opened) return Promise.reject(boxClosedError());
+    // Writes made after this call wait for the compaction instead of joining an earlier group.
+    this.forming = null;
     return this.enqueue(() => this.compactNow());
   }
 
@@ -264,11 +287,13 @@ export class Box<V = unknown> {
   close(): Promise<void> {
     if (this.closed) return this.closed;
     this.opened = false;
+    this.forming = null;
     this.closed = this.enqueue(async () => {
       this.index.clear();
       this.committed.clear();
       this.sorted = null;
       try {
+        if (this.tailDirty) await this.cutTail(this.writeOffset);
         await this.handle.close();
       } finally {
         await this.lock.release();
@@ -313,7 +338,7 @@ export class Box<V = unknown> {
     return run;
   }
 
-  private async write(ops: ReadonlyArray<readonly [BoxKey, V | null, boolean]>): Promise<void> {
+  private write(ops: ReadonlyArray<readonly [BoxKey, V | null, boolean]>): Promise<void> {
     this.checkOpen();
     // Encoded before the index changes, so a value that cannot be written changes nothing.
     const w = new BinaryWriter();
@@ -322,12 +347,7 @@ export class Box<V = unknown> {
       // The frame writers refuse a key that no frame can hold.
       lengths.push(deleted ? writeTombstone(w, key) : writeFrame(w, this.registry, key, value));
     }
-    const write: PendingWrite<V> = {
-      changes: [],
-      bytes: w.bytes().slice(),
-      nextKeyBefore: this.nextKey,
-      nextKeyAfter: this.nextKey,
-    };
+    const write: PendingWrite<V> = { changes: [], bytes: w.bytes().slice() };
     ops.forEach(([key, value, deleted], i) => {
       const length = lengths[i]!;
       const entry = deleted ? null : { value: value as V, offset: -1, length };
@@ -335,51 +355,97 @@ export class Box<V = unknown> {
       write.changes.push({ key, entry, length });
       if (isIntegerKey(key) && key >= this.nextKey) this.nextKey = key + 1;
     });
-    write.nextKeyAfter = this.nextKey;
     this.pending.push(write);
-    await this.enqueue(() => this.commit(write));
+    return this.join(write);
   }
 
-  private async commit(write: PendingWrite<V>): Promise<void> {
+  /** Adds the write to the forming group, starting one when there is none. */
+  private join(write: PendingWrite<V>): Promise<void> {
+    let group = this.forming;
+    if (!group) {
+      const formed: WriteGroup<V> = { writes: [], done: Promise.resolve() };
+      formed.done = this.enqueue(() => {
+        if (this.forming === formed) this.forming = null;
+        return this.commit(formed.writes);
+      });
+      this.forming = group = formed;
+    }
+    group.writes.push(write);
+    return group.done;
+  }
+
+  private async commit(writes: PendingWrite<V>[]): Promise<void> {
+    const bytes = writes.length === 1 ? writes[0]!.bytes : concat(writes.map((w) => w.bytes));
     const offset = this.writeOffset;
     try {
-      await this.handle.write(offset, write.bytes);
+      if (this.tailDirty) {
+        await this.handle.truncate(offset);
+        this.tailDirty = false;
+      }
+      await this.handle.write(offset, bytes);
       await this.handle.flush();
     } catch (error) {
-      // Cut off whatever part of the frames reached the file before the failure.
-      await this.handle.truncate(offset).catch(() => undefined);
-      this.undo(write);
+      await this.cutTail(offset);
+      this.undo(writes);
       throw error;
     }
-    this.pending.shift();
+    this.pending.splice(0, writes.length);
     let at = offset;
-    for (const { key, entry, length } of write.changes) {
-      if (this.committed.has(key)) this.dead++;
-      if (entry) {
-        entry.offset = at;
-        this.committed.set(key, entry);
-      } else {
-        this.committed.delete(key);
+    for (const { changes } of writes) {
+      for (const { key, entry, length } of changes) {
+        if (this.committed.has(key)) this.dead++;
+        if (entry) {
+          entry.offset = at;
+          this.committed.set(key, entry);
+        } else {
+          this.committed.delete(key);
+        }
+        if (isIntegerKey(key) && key >= this.committedNextKey) this.committedNextKey = key + 1;
+        at += length;
       }
-      at += length;
     }
-    this.writeOffset = offset + write.bytes.length;
+    this.writeOffset = offset + bytes.length;
     if (this.shouldCompact()) {
       await this.compactNow().catch((error: unknown) => logMessage(String(error), 'BoxStore'));
     }
   }
 
-  /** Takes back a write that failed: each key shows again what later writes or the file say. */
-  private undo(write: PendingWrite<V>): void {
-    this.pending.splice(this.pending.indexOf(write), 1);
-    for (const { key } of write.changes) {
-      let entry: Entry<V> | null | undefined;
-      for (let i = this.pending.length - 1; i >= 0 && entry === undefined; i--) {
-        entry = this.pending[i]!.changes.findLast((c) => c.key === key)?.entry;
+  /** Takes whatever part of a failed append reached the file back off it. */
+  private async cutTail(offset: number): Promise<void> {
+    try {
+      await this.handle.truncate(offset);
+    } catch {
+      this.tailDirty = true;
+      // A frame length of 0 stops recovery there, so the next opening drops the failed group
+      // even if it never gets cut.
+      await this.handle.write(offset, new Uint8Array(4)).catch(() => undefined);
+    }
+    await this.handle.flush().catch(() => undefined);
+  }
+
+  /**
+   * Takes back a group that failed: each of its keys shows again what the writes still queued
+   * after it or the file say, which is what the file holds once those writes are on it.
+   */
+  private undo(writes: readonly PendingWrite<V>[]): void {
+    // A failed group is always the oldest pending one.
+    this.pending.splice(0, writes.length);
+    const keys = new Set<BoxKey>();
+    for (const { changes } of writes) for (const { key } of changes) keys.add(key);
+    const later = new Map<BoxKey, Entry<V> | null>();
+    let nextKey = this.committedNextKey;
+    for (const { changes } of this.pending) {
+      for (const { key, entry } of changes) {
+        if (keys.has(key)) later.set(key, entry);
+        if (isIntegerKey(key) && key >= nextKey) nextKey = key + 1;
       }
+    }
+    for (const key of keys) {
+      const entry = later.get(key);
       this.setEntry(key, entry === undefined ? (this.committed.get(key) ?? null) : entry);
     }
-    if (this.nextKey === write.nextKeyAfter) this.nextKey = write.nextKeyBefore;
+    // Keys taken by failed adds are free again.
+    this.nextKey = nextKey;
   }
 
   private shouldCompact(): boolean {
@@ -421,7 +487,20 @@ export class Box<V = unknown> {
     live.forEach((entry, i) => (entry.offset = newOffsets[i]!));
     this.writeOffset = size;
     this.dead = 0;
+    this.tailDirty = false;
   }
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const part of parts) size += part.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 /** Reads frames in file order through one buffer of a fixed size. */

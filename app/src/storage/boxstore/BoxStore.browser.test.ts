@@ -43,6 +43,33 @@ test('a box written, then the page reloaded without closing it, reopens intact',
   ]);
 });
 
+test('writes made at once, then the page reloaded without closing the box, reopen intact', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const puts: [number | string, unknown][] = Array.from({ length: 300 }, (_, i) => [
+    `https://api.example/offers?page=${i}`,
+    { ...reply, page: i },
+  ]);
+  // A later put of a key in the same group wins; a delete after a put deletes.
+  puts.push([7, 'seven'], ['https://api.example/offers?page=3', 'replaced'], ['gone', 'soon']);
+  await page.evaluate((p) => window.harness.writeBoxAtOnce('documents', 'cachedAPIsBox', p, ['gone']), puts);
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const entries = await page.evaluate(() => window.harness.readBox('documents', 'cachedAPIsBox'));
+  expect(entries).toHaveLength(301);
+  expect(entries[0]).toEqual([7, 'seven']);
+  expect(entries.find(([key]) => key === 'https://api.example/offers?page=3')).toEqual([
+    'https://api.example/offers?page=3',
+    'replaced',
+  ]);
+  expect(entries.find(([key]) => key === 'https://api.example/offers?page=299')?.[1]).toEqual({
+    ...reply,
+    page: 299,
+  });
+  expect(entries.some(([key]) => key === 'gone')).toBe(false);
+});
+
 test('a second tab cannot open a box the first holds, and can once it is closed', async ({ context }) => {
   const first = await context.newPage();
   const second = await context.newPage();
