@@ -1,7 +1,7 @@
 // The home screen when its server goes away, the back action on it, scrolling it by touch and wheel
 // across its rows, and the names on its tiles.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   expectHomeContent,
@@ -75,6 +75,71 @@ async function openHome(page: Page, featured: FeaturedReply): Promise<void> {
   await expectHomeContent(page, featured);
 }
 
+/** Names longer than any tile or card holds in two lines, put in front of the seeded ones. */
+const longNames = {
+  offerList: 'عروض نهاية الأسبوع على الأجهزة الكهربائية والمنزلية وأدوات المطبخ والتنظيف',
+  market: 'هايبر ماركت الأجهزة الكهربائية والمنزلية ومستلزمات البيت',
+  category: 'الأجهزة الكهربائية والمنزلية ومستلزمات المطبخ الحديثة',
+};
+
+interface ShownName {
+  name: string;
+  /** Its lines all show, or it ends in an ellipsis after two whole lines. */
+  whole: boolean;
+  /** Cut to two lines with an ellipsis. */
+  clamped: boolean;
+  /** What cuts it, when something does. */
+  cutBy?: string;
+}
+
+/**
+ * How the name of each card or tile of a row shows: which of its lines fall inside what clips
+ * the text (its own box and those around it, up to the card), and whether a line is cut across.
+ */
+function shownNames(row: Locator): Promise<ShownName[]> {
+  return row.getByRole('link').evaluateAll((links) =>
+    links.map((link): ShownName => {
+      const name = link.getAttribute('aria-label') ?? '';
+      const shown = [...link.querySelectorAll('*')].reverse().find((e) => e.textContent === name);
+      if (!shown) return { name, whole: false, clamped: false, cutBy: 'no element shows the name' };
+      let top = -Infinity;
+      let bottom = Infinity;
+      for (let box: Element | null = shown; box && box !== link.parentElement; box = box.parentElement) {
+        // What holds the name must hold it whole, even where it lets it spill over.
+        const holds = box === link || box === shown.parentElement;
+        if (!holds && getComputedStyle(box).overflowY === 'visible') continue;
+        const edges = box.getBoundingClientRect();
+        top = Math.max(top, edges.top);
+        bottom = Math.min(bottom, edges.bottom);
+      }
+      // One line box per line of text, centred on the glyphs' box as the browser lays it out.
+      const range = document.createRange();
+      range.selectNodeContents(shown);
+      const style = getComputedStyle(shown);
+      const lines = new Map<number, { top: number; bottom: number }>();
+      for (const glyphs of range.getClientRects()) {
+        const height = parseFloat(style.lineHeight) || glyphs.height;
+        const lineTop = glyphs.top + (glyphs.height - height) / 2;
+        lines.set(Math.round(lineTop), { top: lineTop, bottom: lineTop + height });
+      }
+      const inside = [...lines.values()].filter((line) => line.top >= top - 1 && line.bottom <= bottom + 1);
+      const outside = [...lines.values()].filter((line) => line.top >= bottom - 1);
+      const clamped = style.webkitLineClamp === '2' && outside.length > 0;
+      const whole =
+        inside.length + outside.length === lines.size &&
+        (outside.length === 0 || (clamped && inside.length === 2));
+      return whole
+        ? { name, whole, clamped }
+        : {
+            name,
+            whole,
+            clamped,
+            cutBy: `${inside.length} of ${lines.size} lines show, ${outside.length} hidden`,
+          };
+    }),
+  );
+}
+
 const phones = [
   { width: 412, height: 879 },
   { width: 360, height: 800 },
@@ -114,6 +179,47 @@ for (const viewport of phones) {
       await page.mouse.move(onMarkets.x, onMarkets.y);
       await page.mouse.wheel(0, 200);
       await expect.poll(pageOffset).toBeGreaterThan(50);
+    });
+
+    test('names on cards and tiles show whole lines, long ones two and an ellipsis', async ({
+      page,
+      request,
+    }) => {
+      const featured = await fetchFeatured(request);
+      // Long names first in each row, so they sit at its right edge, in view.
+      const first = {
+        offer_lists: featured.offer_lists.map((entry, i) =>
+          i ? entry : { ...entry, title: longNames.offerList },
+        ),
+        markets: featured.markets.map((entry, i) => (i ? entry : { ...entry, name: longNames.market })),
+        categories: featured.categories.map((entry, i) =>
+          i ? entry : { ...entry, name: longNames.category },
+        ),
+      };
+      await page.route(/\/api\/featured(\?|$)/, async (route) => {
+        const reply = await route.fetch();
+        await route.fulfill({ response: reply, json: { ...(await reply.json()), ...first } });
+      });
+      await openHome(page, first);
+
+      // At the browser's default font size, then with the reader's raised by half.
+      for (const rootFontSize of ['', '150%']) {
+        await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFontSize);
+        for (const [row, long] of [
+          [texts.latestOfferLists, longNames.offerList],
+          [texts.popularMarkets, longNames.market],
+          [texts.categories, longNames.category],
+        ] as const) {
+          const names = await shownNames(page.getByRole('list', { name: row }));
+          const where = `${row}, root font ${rootFontSize || 'default'}`;
+          // The link's name, which a screen reader reads, is the whole name even where the screen ends it.
+          expect(names[0], where).toEqual({ name: long, whole: true, clamped: true });
+          expect(
+            names.filter((shown) => !shown.whole),
+            where,
+          ).toEqual([]);
+        }
+      }
     });
   });
 }

@@ -100,7 +100,8 @@ export function HomeSection({
           {actionLabel}
         </button>
       </div>
-      <div style={{ height: h(rowHeight) }}>
+      {/* At least the row's design height; taller when a raised font makes its cards grow. */}
+      <div style={{ minHeight: h(rowHeight) }}>
         <MySingleChildListView scrollDirection="horizontal">
           <div
             role="list"
@@ -110,7 +111,7 @@ export function HomeSection({
               alignItems: 'center',
               boxSizing: 'border-box',
               width: rowWidth === undefined ? 'max-content' : w(rowWidth),
-              height: h(rowHeight),
+              minHeight: h(rowHeight),
               paddingInlineStart: w(15),
             }}
           >

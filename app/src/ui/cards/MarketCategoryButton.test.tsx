@@ -12,6 +12,7 @@ beforeAll(() => setApiHost('api.example.test'));
 afterEach(cleanup);
 
 const market = new Market({ id: 4, name: 'كارفور', logo: 'https://api.example.test/images/m4.png' });
+const longName = 'الأجهزة الكهربائية والمنزلية ومستلزمات المطبخ الحديثة';
 const category = new OfferCategory({ id: 2, name: 'ألبان', logo: 'https://api.example.test/images/c2.png' });
 
 describe('MarketCategoryButton', () => {
@@ -86,5 +87,19 @@ describe('MarketCategoryButton', () => {
     );
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('ألبان')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'a market',
+      market: new Market({ id: 5, name: longName, logo: 'https://api.example.test/m5.png' }),
+    },
+    { name: 'a category', category: new OfferCategory({ id: 3, name: longName }) },
+  ])('keeps the whole long name of $name for screen readers and shows two lines of it', (given) => {
+    renderElement(<MarketCategoryButton width={120} {...given} routeName="x" />);
+    expect(screen.getByRole('link', { name: longName })).toBeTruthy();
+    const shown = screen.getByText(longName);
+    expect(shown.style.getPropertyValue('-webkit-line-clamp')).toBe('2');
+    expect(shown.style.overflow).toBe('hidden');
   });
 });

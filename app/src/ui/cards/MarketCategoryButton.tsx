@@ -43,14 +43,15 @@ export function MarketCategoryButton({
       onKeyDown={(event) => {
         if (event.key === 'Enter') open();
       }}
-      style={{ width: w(width), height: h(height), cursor: 'pointer', flex: 'none' }}
+      // At least its design height, taller when a raised font needs it; the box stretches along.
+      style={{ display: 'flex', width: w(width), minHeight: h(height), cursor: 'pointer', flex: 'none' }}
     >
-      <DecoratedContainer color={cardColors.white} width="100%" height="100%" radius={10} hasShadow>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}>
+      <DecoratedContainer color={cardColors.white} width="100%" radius={10} hasShadow>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div
             style={{
-              flex: 3,
-              minHeight: 0,
+              flex: '1 1 0',
+              minHeight: h(height / 2),
               paddingTop: h(25),
               paddingInline: w(25),
               display: 'flex',
@@ -60,25 +61,48 @@ export function MarketCategoryButton({
           >
             <TileLogo width={width} market={market} category={category} />
           </div>
-          <div
-            style={{
-              flex: 2,
-              minHeight: 0,
-              marginTop: h(10),
-              display: 'flex',
-              alignItems: 'flex-start',
-              justifyContent: 'center',
-              textAlign: 'center',
-              fontWeight: 700,
-              fontSize: sp(13),
-              color: cardColors.dark,
-              overflow: 'hidden',
-            }}
-          >
-            {entity?.name}
-          </div>
+          <TileName name={entity?.name} />
         </div>
       </DecoratedContainer>
+    </div>
+  );
+}
+
+/** Line height of a tile's name, in its font size: the name's box is exactly two such lines. */
+const tileNameLineHeight = 1.5;
+
+/**
+ * At most two whole lines, then an ellipsis. The box is two lines high whatever the name, so
+ * the logos of a row line up, and it is sized in the font's own unit, so it grows with it.
+ */
+function TileName({ name }: { name: string | undefined }) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        boxSizing: 'content-box',
+        minHeight: `${2 * tileNameLineHeight}em`,
+        marginTop: h(10),
+        paddingBottom: h(6),
+        paddingInline: w(6),
+        fontSize: sp(13),
+        lineHeight: tileNameLineHeight,
+        fontWeight: 700,
+        textAlign: 'center',
+        color: cardColors.dark,
+      }}
+    >
+      <div
+        style={{
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {name}
+      </div>
     </div>
   );
 }

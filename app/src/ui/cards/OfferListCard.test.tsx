@@ -78,7 +78,7 @@ describe('OfferListCard pills', () => {
   ])('with products $hasProducts', ({ hasProducts, pills, magazineWidth }) => {
     renderElement(<OfferListCard offerList={offerList({ hasProducts })} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(pills);
-    expect(screen.getByRole('button', { name: 'المجلة' }).style.width).toBe(magazineWidth);
+    expect(screen.getByRole('button', { name: 'المجلة' }).style.minWidth).toBe(magazineWidth);
   });
 
   it('covers an expired offer list and stays tappable', () => {

@@ -13,6 +13,8 @@ import { ExpiryModal } from './ExpiryModal.tsx';
 import { OfferListViewerScreenArguments } from './OfferListViewerScreenArguments.ts';
 import { openRoute } from '../../shell/navigator/openRoute.tsx';
 
+const titleLineHeight = 1.5;
+
 export interface OfferListCardProps {
   offerList: OfferList;
   /** Given on a market's screen; the page viewer then opens with it. */
@@ -45,24 +47,28 @@ export function OfferListCard({ offerList, market }: OfferListCardProps) {
       onKeyDown={(event) => {
         if (event.key === 'Enter') openPages();
       }}
-      style={{ width: w(165), height: h(274), cursor: 'pointer', flex: 'none' }}
+      // At least its design height, taller when a raised font needs it; the box stretches along.
+      style={{ display: 'flex', width: w(165), minHeight: h(274), cursor: 'pointer', flex: 'none' }}
     >
-      <DecoratedContainer color={cardColors.white} width="100%" height="100%" radius={10} hasShadow>
+      <DecoratedContainer color={cardColors.white} width="100%" radius={10} hasShadow>
         <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div
             style={{
-              height: h(44),
+              flex: 'none',
+              // Room for two lines of the title in every card, so a row's cards stay equal when a
+              // raised font needs more than the design's 44.
+              minHeight: `max(${h(44)}, ${2 * titleLineHeight}em)`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               paddingInline: w(6),
+              fontSize: sp(13),
+              lineHeight: titleLineHeight,
             }}
           >
             <span
               style={{
                 textAlign: 'center',
-                fontSize: sp(13),
-                lineHeight: 1.3,
                 color: cardColors.dark,
                 display: '-webkit-box',
                 WebkitBoxOrient: 'vertical',
@@ -88,7 +94,7 @@ export function OfferListCard({ offerList, market }: OfferListCardProps) {
             )}
           </ClippedContainer>
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ height: h(38), display: 'flex', alignItems: 'center', gap: w(5) }}>
+            <div style={{ minHeight: h(38), display: 'flex', alignItems: 'stretch', gap: w(5) }}>
               {offerList.hasProducts && (
                 <Pill
                   label="المنتجات"
@@ -129,8 +135,10 @@ function Pill({
       onKeyDown={(event) => event.stopPropagation()}
       style={{
         boxSizing: 'border-box',
-        width: w(width),
-        height: '100%',
+        // Wider only when a raised font needs it, never cutting the label.
+        minWidth: w(width),
+        paddingInline: w(6),
+        whiteSpace: 'nowrap',
         borderRadius: r(30),
         border: `1px solid ${appMainColor}`,
         background: filled ? appMainColor : cardColors.white,
@@ -138,7 +146,6 @@ function Pill({
         fontFamily: 'inherit',
         fontSize: sp(12),
         fontWeight: 700,
-        padding: 0,
         cursor: 'pointer',
       }}
     >
