@@ -1,15 +1,22 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { OfferListJson } from '../src/catalogue/CatalogueStore.ts';
 import { addDays } from '../src/catalogue/days.ts';
 import { dataPaths } from '../src/paths.ts';
-import { planCatalogue } from '../src/seed/catalogueSeed.ts';
+import { catalogueImages, DEFAULT_SEED, planCatalogue, renderImage } from '../src/seed/catalogueSeed.ts';
 import { DEMO_ACCOUNT_KEY } from '../src/seed/demoAccount.ts';
+import { PAGE_HEIGHT, PAGE_WIDTH } from '../src/seed/drawings.ts';
 import { seedDataDir } from '../src/seed/index.ts';
+import { marketLogoSvg } from '../src/seed/marketLogos.ts';
+import { productArt } from '../src/seed/productArt.ts';
+import { escapeXml } from '../src/seed/svgText.ts';
+import { MARKETS, PRODUCTS } from '../src/seed/vocabulary.ts';
 import { TODAY, TODAY_DAY } from './clock.ts';
 import { getAuthed, postJson, register, signIn } from './accounts.ts';
 import { getJson, seededApp, seededDataDir } from './helpers.ts';
@@ -119,10 +126,27 @@ describe('the seeded catalogue', () => {
 });
 
 describe('the plan behind the seed', () => {
-  it('is the same for the same seed and day', () => {
+  it('is the same for the same seed and day, images included', () => {
+    const images = (seed?: number) => catalogueImages(planCatalogue(TODAY_DAY, seed), seed).jobs;
     expect(planCatalogue(TODAY_DAY)).toEqual(planCatalogue(TODAY_DAY));
+    expect(images()).toEqual(images());
     expect(planCatalogue(TODAY_DAY, 7)).not.toEqual(planCatalogue(TODAY_DAY));
+    expect(images(7)).not.toEqual(images());
   });
+
+  it.each([DEFAULT_SEED, 7, 4242])(
+    'never gives flyers that run at the same time one title (seed %i)',
+    (seed) => {
+      const lists = planCatalogue(TODAY_DAY, seed).lists;
+      const clashes = lists.flatMap((a, i) =>
+        lists
+          .slice(i + 1)
+          .filter((b) => a.title === b.title && a.validFrom <= b.validTo && b.validFrom <= a.validTo)
+          .map((b) => `${a.id} and ${b.id}: ${a.title}`),
+      );
+      expect(clashes).toEqual([]);
+    },
+  );
 
   it('counts its dates from the day it is made', () => {
     const now = planCatalogue(TODAY_DAY).lists;
@@ -281,3 +305,93 @@ async function seededAppOn(dir: string) {
   const app = await buildApp({ dataDir: dir, now: () => TODAY, appDistDir: path.join(dir, 'none') });
   return { app, close: () => app.close() };
 }
+
+describe('the drawings', () => {
+  const plan = planCatalogue(TODAY_DAY);
+  const { jobs } = catalogueImages(plan);
+  const svgOf = (file: string) => jobs.find((job) => job.path === file)!.svg;
+  const images = () => dataPaths(dir).images;
+  const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+  // A card shows a cover 165 wide and crops it to its middle 168 rows.
+  const cropTop = (PAGE_HEIGHT - (168 * PAGE_WIDTH) / 165) / 2;
+  const topThird = PAGE_HEIGHT / 3;
+
+  /** The rows a text takes: from about one size above its baseline to a third below it. */
+  function textRows(svg: string, content: string): [number, number] | undefined {
+    const literal = escapeXml(content).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const match = new RegExp(
+      `<text [^>]*y="([\\d.]+)" [^>]*font-size="([\\d.]+)"[^>]*>${literal}</text>`,
+    ).exec(svg);
+    if (match === null) return undefined;
+    const [y, size] = [Number(match[1]), Number(match[2])];
+    return [y - size, y + size / 3];
+  }
+  function logoRows(svg: string): [number, number] | undefined {
+    const match = /<svg id="market-logo" x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="([\d.]+)"/.exec(svg);
+    return match === null ? undefined : [Number(match[1]), Number(match[1]) + Number(match[2])];
+  }
+
+  it('gives every market its own logo: outline, colour, lettering and file', async () => {
+    expect(new Set(MARKETS.map((m) => m.logo.shape)).size).toBe(MARKETS.length);
+    expect(new Set(MARKETS.map((m) => m.colors[0])).size).toBe(MARKETS.length);
+    for (const market of MARKETS) {
+      const svg = marketLogoSvg(market);
+      for (const word of market.logo.lettering.split(' ')) expect(svg).toContain(escapeXml(word));
+    }
+    const files = db.prepare('SELECT logo_path FROM markets').pluck().all() as string[];
+    const hashes = await Promise.all(
+      files.map(async (file) => sha256(await readFile(path.join(images(), file)))),
+    );
+    expect(new Set(hashes).size).toBe(MARKETS.length);
+  });
+
+  it("shows the market's logo and name on every cover where a card's crop keeps them, in the top third", () => {
+    const misplaced = plan.lists.flatMap((list) => {
+      const cover = svgOf(list.pages[0]!.path);
+      const band = [textRows(cover, list.market.name), logoRows(cover)];
+      const title = textRows(cover, list.title);
+      const inside = band.every((rows) => rows !== undefined && rows[0] >= cropTop && rows[1] <= topThird);
+      const titleShown = title !== undefined && title[0] >= topThird && title[1] <= PAGE_HEIGHT - cropTop;
+      return inside && titleShown ? [] : [list.id];
+    });
+    expect(misplaced).toEqual([]);
+  });
+
+  it("carries the market's band at the top of every inner page", () => {
+    const misplaced = plan.lists.flatMap((list) =>
+      list.pages.slice(1).flatMap((page) => {
+        const svg = svgOf(page.path);
+        const band = [textRows(svg, list.market.name), logoRows(svg)];
+        return band.every((rows) => rows !== undefined && rows[0] >= 0 && rows[1] <= topThird)
+          ? []
+          : [page.path];
+      }),
+    );
+    expect(misplaced).toEqual([]);
+  });
+
+  it('draws each kind of product differently, and no two products alike', () => {
+    const colours = { color: '#1e88e5', accent: '#ffffff', tint: '#fb8c00', brand: 'نوارة' };
+    const shapes = [...new Set(PRODUCTS.map((p) => p.shape))];
+    expect(new Set(shapes.map((shape) => productArt(shape, colours))).size).toBe(shapes.length);
+    const photos = plan.products.map((p) => svgOf(p.photos[0]!));
+    expect(new Set(photos).size).toBe(plan.products.length);
+  });
+
+  it('writes the same bytes for the same drawing, as the seeded files show', async () => {
+    const cover = plan.lists[0]!.pages[0]!.path;
+    const sample = [
+      cover,
+      'markets/hyper-el-naseem.png',
+      'markets/al-waha.svg',
+      plan.products[0]!.photos[0]!,
+    ];
+    for (const file of sample) {
+      const job = jobs.find((j) => j.path === file)!;
+      const bytes = await renderImage(job);
+      expect(sha256(await renderImage(job)), file).toBe(sha256(bytes));
+      expect(sha256(await readFile(path.join(images(), file))), file).toBe(sha256(bytes));
+    }
+  });
+});

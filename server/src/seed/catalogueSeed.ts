@@ -7,7 +7,9 @@ import type { Database } from '../db/database.ts';
 import { setMeta } from '../db/database.ts';
 import { normalizeArabic } from '../text/arabic.ts';
 import type { PageTile } from './drawings.ts';
-import { categoryLogoSvg, marketLogoSvg, pageSvg, productSvg } from './drawings.ts';
+import { categoryLogoSvg, pageSvg } from './drawings.ts';
+import { marketLogoSvg } from './marketLogos.ts';
+import { productSvg } from './productArt.ts';
 import { Prng } from './prng.ts';
 import type { MarketSeed, ProductSeed } from './vocabulary.ts';
 import {
@@ -25,7 +27,7 @@ export const CATALOGUE_SEEDED_KEY = 'catalogue_seeded';
 
 const LISTS_PER_MARKET = 4;
 const SIMILAR_OFFERS = 6;
-const PALETTE = [
+const PALETTE: readonly (readonly [string, string])[] = [
   ['#1e88e5', '#bbdefb'],
   ['#e53935', '#ffcdd2'],
   ['#43a047', '#c8e6c9'],
@@ -36,7 +38,16 @@ const PALETTE = [
   ['#fdd835', '#fff9c4'],
   ['#3949ab', '#c5cae9'],
   ['#d81b60', '#f8bbd0'],
-] as const;
+];
+// Appliances come in steel, white-ish grey and black rather than in print colours.
+const APPLIANCE_PALETTE: readonly (readonly [string, string])[] = [
+  ['#b0bec5', '#455a64'],
+  ['#78909c', '#263238'],
+  ['#37474f', '#80cbc4'],
+  ['#cfd8dc', '#c62828'],
+  ['#263238', '#ffb300'],
+];
+const APPLIANCE_CATEGORY = 11;
 
 type ListKind = 'active' | 'endsToday' | 'endsTomorrow' | 'expired';
 
@@ -45,6 +56,7 @@ interface ProductPlan {
   index: number;
   color: string;
   accent: string;
+  tint: string;
   photos: string[];
 }
 
@@ -82,7 +94,7 @@ interface ListPlan {
   pages: PagePlan[];
 }
 
-interface ImageJob {
+export interface ImageJob {
   path: string;
   svg: string;
   format: 'jpeg' | 'png' | 'svg';
@@ -132,33 +144,61 @@ function validity(kind: ListKind, today: string, prng: Prng): { from: string; to
   }
 }
 
+/**
+ * Hands every flyer an occasion of its own, each market kind from its own list, so that no two
+ * flyers share a title. Should the lists run short, the market's name tells the repeats apart.
+ */
+function titleDealer(prng: Prng): (market: MarketSeed) => string {
+  const pools = {
+    grocery: prng.shuffle(OFFER_LIST_TITLES),
+    appliances: prng.shuffle(APPLIANCE_LIST_TITLES),
+  };
+  const dealt = { grocery: 0, appliances: 0 };
+  return (market) => {
+    const pool = pools[market.kind];
+    const n = dealt[market.kind]++;
+    const title = pool[n % pool.length]!;
+    return n < pool.length ? title : `${title} في ${market.shortName}`;
+  };
+}
+
 /** The whole demo catalogue as plain data; the same seed and day always give the same plan. */
 export function planCatalogue(today: string, seed: number = DEFAULT_SEED) {
   const prng = new Prng(seed);
 
+  // Products of one brand drawn alike (two milks of the same dairy) take different colours.
+  const used = new Set<string>();
   const products: ProductPlan[] = PRODUCTS.map((product, index) => {
-    const [color, accent] = prng.pick(PALETTE);
+    const palette = product.category === APPLIANCE_CATEGORY ? APPLIANCE_PALETTE : PALETTE;
+    let choice = prng.int(0, palette.length - 1);
+    const key = (i: number) => `${product.shape}|${product.brand}|${i}`;
+    for (let tries = 1; tries < palette.length && used.has(key(choice)); tries++) {
+      choice = (choice + 1) % palette.length;
+    }
+    used.add(key(choice));
+    const [color, accent] = palette[choice]!;
     const number = String(index + 1).padStart(3, '0');
     const photos = [`products/product-${number}-1.jpg`];
     if (prng.chance(0.35)) photos.push(`products/product-${number}-2.jpg`);
-    return { seed: product, index, color, accent, photos };
+    return { seed: product, index, color, accent, tint: product.tint ?? accent, photos };
   });
-  const applianceCategories = new Set([9, 11]);
-  const groceryPool = products.filter((p) => p.seed.category !== 11);
+  const applianceCategories = new Set([9, APPLIANCE_CATEGORY]);
+  const groceryPool = products.filter((p) => p.seed.category !== APPLIANCE_CATEGORY);
   const appliancePool = products.filter((p) => applianceCategories.has(p.seed.category));
 
   const kinds = listKinds(prng);
   const lists: ListPlan[] = [];
   const offers: OfferPlan[] = [];
   let pageId = 0;
+  // Titles draw from their own generator, so a change to the lists of occasions leaves the rest alone.
+  const nextTitle = titleDealer(new Prng(seed ^ 0x7171e));
 
   MARKETS.forEach((market, m) => {
     const marketFactor = prng.between(0.92, 1.08);
-    const titles = prng.shuffle(market.kind === 'appliances' ? APPLIANCE_LIST_TITLES : OFFER_LIST_TITLES);
-    kinds[m]!.forEach((kind, j) => {
+    kinds[m]!.forEach((kind) => {
       const id = lists.length + 1;
       const dates = validity(kind, today, prng);
-      const title = titles[j % titles.length]!;
+      const title = nextTitle(market);
       const pagesCount = market.kind === 'appliances' ? prng.int(4, 8) : prng.int(4, 16);
       const list: ListPlan = {
         id,
@@ -221,6 +261,7 @@ export function planCatalogue(today: string, seed: number = DEFAULT_SEED) {
             shape: product.seed.shape,
             color: product.color,
             accent: product.accent,
+            tint: product.tint,
             priceAfter: priceAfter / 100,
             priceBefore: priceBefore === null ? null : priceBefore / 100,
           });
@@ -285,6 +326,70 @@ function similarOffers(offers: OfferPlan[], lists: Map<number, ListPlan>): Map<n
   return result;
 }
 
+/** Every image of the catalogue as SVG source and the file it is drawn to, in a fixed order. */
+export function catalogueImages(
+  plan: Pick<ReturnType<typeof planCatalogue>, 'products' | 'lists'>,
+  seed: number = DEFAULT_SEED,
+): { jobs: ImageJob[]; marketLogos: string[]; categoryLogos: string[] } {
+  const { products, lists } = plan;
+  const jobs: ImageJob[] = [];
+  const marketLogos = MARKETS.map((market) => {
+    const format = market.svgLogo ? 'svg' : 'png';
+    const file = `markets/${market.slug}.${format}`;
+    jobs.push({ path: file, svg: marketLogoSvg(market), format });
+    return file;
+  });
+  const categoryLogos = CATEGORIES.map((category, i) => {
+    const format = category.svgLogo ? 'svg' : 'png';
+    const file = `categories/category-${String(i + 1).padStart(2, '0')}.${format}`;
+    jobs.push({ path: file, svg: categoryLogoSvg(category.icon, category.color), format });
+    return file;
+  });
+  for (const product of products) {
+    product.photos.forEach((photo, variant) => {
+      jobs.push({
+        path: photo,
+        svg: productSvg(
+          product.seed.shape,
+          { color: product.color, accent: product.accent, tint: product.tint, brand: product.seed.brand },
+          variant === 0 ? 0 : 1,
+        ),
+        format: 'jpeg',
+      });
+    });
+  }
+  const fillerPrng = new Prng(seed ^ 0x5eed);
+  for (const list of lists) {
+    for (const page of list.pages) {
+      jobs.push({
+        path: page.path,
+        svg: pageSvg({
+          market: list.market,
+          title: list.title,
+          validity: 'العروض سارية حتى نفاد الكمية',
+          pageNumber: page.pageNumber,
+          pagesCount: list.pages.length,
+          // Picture-only flyers keep the products drawn on their pages; they are just not listed one by one.
+          tiles:
+            page.tiles.length > 0
+              ? page.tiles
+              : fillerTiles(fillerPrng, products, page.pageNumber === 1 ? 2 : 4),
+        }),
+        format: 'jpeg',
+      });
+    }
+  }
+  return { jobs, marketLogos, categoryLogos };
+}
+
+/** The bytes of one image file: an SVG as drawn, the others rendered by sharp. */
+export async function renderImage(job: ImageJob): Promise<Buffer> {
+  const source = Buffer.from(job.svg);
+  if (job.format === 'svg') return source;
+  const image = sharp(source);
+  return (job.format === 'png' ? image.png() : image.jpeg({ quality: 80 })).toBuffer();
+}
+
 async function renderAll(jobs: ImageJob[], imagesDir: string): Promise<void> {
   const folders = new Set(jobs.map((job) => path.dirname(path.join(imagesDir, job.path))));
   for (const folder of folders) await mkdir(folder, { recursive: true });
@@ -292,13 +397,7 @@ async function renderAll(jobs: ImageJob[], imagesDir: string): Promise<void> {
   const worker = async () => {
     while (next < jobs.length) {
       const job = jobs[next++]!;
-      const target = path.join(imagesDir, job.path);
-      if (job.format === 'svg') {
-        await writeFile(target, job.svg);
-      } else {
-        const image = sharp(Buffer.from(job.svg));
-        await (job.format === 'png' ? image.png() : image.jpeg({ quality: 80 })).toFile(target);
-      }
+      await writeFile(path.join(imagesDir, job.path), await renderImage(job));
     }
   };
   await Promise.all(Array.from({ length: Math.max(2, availableParallelism()) }, worker));
@@ -314,66 +413,12 @@ export async function seedCatalogue(
   options: { today: string; seed?: number },
 ): Promise<CatalogueSummary> {
   const { today } = options;
-  const { products, lists, offers } = planCatalogue(today, options.seed ?? DEFAULT_SEED);
+  const seed = options.seed ?? DEFAULT_SEED;
+  const { products, lists, offers } = planCatalogue(today, seed);
   const listsById = new Map(lists.map((list) => [list.id, list]));
   const similar = similarOffers(offers, listsById);
 
-  const jobs: ImageJob[] = [];
-  const marketLogos = MARKETS.map((market) => {
-    const file = `markets/${market.slug}.${market.svgLogo ? 'svg' : 'png'}`;
-    jobs.push({
-      path: file,
-      svg: marketLogoSvg(market.name, market.colors),
-      format: market.svgLogo ? 'svg' : 'png',
-    });
-    return file;
-  });
-  const categoryLogos = CATEGORIES.map((category, i) => {
-    const file = `categories/category-${String(i + 1).padStart(2, '0')}.${category.svgLogo ? 'svg' : 'png'}`;
-    jobs.push({
-      path: file,
-      svg: categoryLogoSvg(category.icon, category.color),
-      format: category.svgLogo ? 'svg' : 'png',
-    });
-    return file;
-  });
-  for (const product of products) {
-    product.photos.forEach((photo, variant) => {
-      jobs.push({
-        path: photo,
-        svg: productSvg(
-          product.seed.shape,
-          product.color,
-          product.accent,
-          product.seed.brand,
-          variant === 0 ? 0 : 1,
-        ),
-        format: 'jpeg',
-      });
-    });
-  }
-  const fillerPrng = new Prng((options.seed ?? DEFAULT_SEED) ^ 0x5eed);
-  for (const list of lists) {
-    for (const page of list.pages) {
-      jobs.push({
-        path: page.path,
-        svg: pageSvg({
-          marketName: list.market.name,
-          colors: list.market.colors,
-          title: list.title,
-          validity: 'العروض سارية حتى نفاد الكمية',
-          pageNumber: page.pageNumber,
-          pagesCount: list.pages.length,
-          // Picture-only flyers keep the products drawn on their pages; they are just not listed one by one.
-          tiles:
-            page.tiles.length > 0
-              ? page.tiles
-              : fillerTiles(fillerPrng, products, page.pageNumber === 1 ? 2 : 4),
-        }),
-        format: 'jpeg',
-      });
-    }
-  }
+  const { jobs, marketLogos, categoryLogos } = catalogueImages({ products, lists }, seed);
   await renderAll(jobs, imagesDir);
 
   const insertMarket = db.prepare(
@@ -467,6 +512,7 @@ function fillerTiles(prng: Prng, products: ProductPlan[], count: number): PageTi
       shape: product.seed.shape,
       color: product.color,
       accent: product.accent,
+      tint: product.tint,
       priceAfter,
       priceBefore: shelfPrice(priceAfter * 1.25, prng) / 100,
     };
