@@ -7,7 +7,8 @@ import type { AppContext } from './context.ts';
 import { isValidHost, localDay } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { installErrorHandler } from './errors.ts';
-import type { RateLimitOptions } from './http/RateLimiter.ts';
+import { AJV_OPTIONS } from './http/formSchemas.ts';
+import type { RateLimitOptions } from './http/rateLimits.ts';
 import { APP_DIST_DIR, dataPaths } from './paths.ts';
 import { hasBuiltApp, installNotFoundHandler, registerAppShell } from './routes/appShell.ts';
 import { registerApiRoutes } from './routes/index.ts';
@@ -62,7 +63,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     now,
   };
 
-  const fastifyOptions = { logger: options.logger ?? false };
+  const fastifyOptions = { logger: options.logger ?? false, ajv: AJV_OPTIONS };
   // Fastify types an HTTPS instance apart from a plain one; the routes use nothing that differs.
   const app = (options.https
     ? Fastify({ ...fastifyOptions, https: options.https })

@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isValidPhone, normalizePhone } from '../src/account/accountFields.ts';
 import { dataPaths } from '../src/paths.ts';
 import { bearer, getAuthed, newAccount, postForm, postJson, register, signIn } from './accounts.ts';
 import { HOST, seededApp } from './helpers.ts';
@@ -36,6 +37,25 @@ describe('the phone check', () => {
       const r = await postForm(app, '/api/checkphone', [['phone_number', phone]]);
       expect([phone, r.status, r.body]).toEqual([phone, 200, { success: 'found' }]);
     }
+  });
+
+  it.each([
+    ['01099998888', true],
+    ['+201099998888', true],
+    ['+٢01099998888', true],
+    ['۰۱۰۹۹۹۹۸۸۸۸', true],
+    ['٠1٠99998888', true],
+    ['\t01099998888\n', true],
+    ['+2 01099998888', false],
+    ['+2+201099998888', false],
+    ['00201099998888', false],
+    ['1099998888', false],
+    ['02099998888', false],
+    ['٠١٠٩٩٩٩٨٨٨', false],
+  ])('takes "%s" as a number exactly when it names a mobile number (%s)', async (typed, valid) => {
+    expect(isValidPhone(normalizePhone(typed))).toBe(valid);
+    const r = await postForm<{ success: string }>(app, '/api/checkphone', [['phone_number', typed]]);
+    expect(r.body.success === 'invalid').toBe(!valid);
   });
 
   it('answers "not_found" for a number no account has', async () => {
@@ -132,6 +152,96 @@ describe('registration', () => {
       expect(messages.length).toBeGreaterThan(0);
       for (const message of messages) expect(message).toMatch(/[\u0600-\u06FF]/);
     }
+  });
+
+  it.each([
+    ['a name given as a number', { name: 5 }, 'name', 'الاسم مطلوب'],
+    ['an e-mail sent as null', { email: null }, 'email', 'البريد الإلكتروني مطلوب'],
+    ['an e-mail given as a number', { email: 5 }, 'email', 'صيغة البريد الإلكتروني غير صحيحة'],
+    ['a blank number', { phone_number: ' ' }, 'phone_number', 'رقم الهاتف مطلوب'],
+    [
+      'a number given twice',
+      { phone_number: ['01550009999', '01550009999'] },
+      'phone_number',
+      'رقم الهاتف غير صحيح',
+    ],
+    ['a birth date before 1800', { birth_date: '1799-12-31' }, 'birth_date', 'صيغة تاريخ الميلاد غير صحيحة'],
+    [
+      'a birth date after today',
+      { birth_date: '2026-05-11' },
+      'birth_date',
+      'تاريخ الميلاد لا يمكن أن يكون بعد اليوم',
+    ],
+    ['an empty gender', { gender: '' }, 'gender', 'النوع مطلوب'],
+    ['a gender with a space', { gender: ' male' }, 'gender', 'النوع غير صحيح'],
+    ['an empty password', { password: '', password_confirmation: '' }, 'password', 'كلمة السر مطلوبة'],
+    [
+      'a password given as a number',
+      { password: 12345678, password_confirmation: 12345678 },
+      'password',
+      'كلمة السر مطلوبة',
+    ],
+    [
+      'a password of 129 letters',
+      { password: 'p'.repeat(129), password_confirmation: 'p'.repeat(129) },
+      'password',
+      'كلمة السر لا يمكن أن تزيد عن 128 حرفًا',
+    ],
+    [
+      'a short password that differs',
+      { password: 'abc', password_confirmation: 'abd' },
+      'password',
+      'كلمة السر يجب أن تكون 6 أحرف على الأقل',
+    ],
+    [
+      'a confirmation that differs',
+      { password_confirmation: 'secret-pw-2' },
+      'password',
+      'كلمة السر غير متطابقة',
+    ],
+  ])('names %s with its own text', async (_, overrides, field, message) => {
+    const r = await postJson(app, '/api/register', newAccount(overrides));
+    expect(r).toMatchObject({ status: 422, body: { errors: { [field]: [message] } } });
+    expect(Object.keys(r.body.errors as object)).toEqual([field]);
+  });
+
+  it('stores a name, e-mail and number without the white space around them', async () => {
+    const account = newAccount();
+    const r = await postJson<{ data: { api_token: string } }>(app, '/api/register', {
+      ...account,
+      name: `  ${'ن'.repeat(100)} `,
+      email: ` ${account.email} `,
+      phone_number: ` +2${account.phone_number} `,
+    });
+    expect(r.status).toBe(201);
+    const details = await getAuthed(app, '/api/account_info', r.body.data.api_token);
+    expect(details.body).toMatchObject({
+      data: { name: 'ن'.repeat(100), email: account.email, phone_number: account.phone_number },
+    });
+  });
+
+  it('reports the checks of the form and those against other accounts in one reply', async () => {
+    const { account } = await register(app);
+    const r = await postJson(
+      app,
+      '/api/register',
+      newAccount({
+        name: '',
+        phone_number: account.phone_number,
+        birth_date: '2027-01-01',
+        gender: 'x',
+        password_confirmation: 'secret-pw-2',
+      }),
+    );
+    expect(r.status).toBe(422);
+    expect(r.body.errors).toEqual({
+      name: ['الاسم مطلوب'],
+      gender: ['النوع غير صحيح'],
+      birth_date: ['تاريخ الميلاد لا يمكن أن يكون بعد اليوم'],
+      phone_number: ['رقم الهاتف مستخدم من قبل'],
+      password: ['كلمة السر غير متطابقة'],
+    });
+    expect(r.body.message).toBe('الاسم مطلوب');
   });
 
   it('refuses a number or an e-mail that another account holds, whatever its case or prefix', async () => {
@@ -231,6 +341,19 @@ describe('access tokens', () => {
     }
   });
 
+  it('are asked for before the fields, so a signed-out form learns nothing of them', async () => {
+    for (const url of [
+      '/api/edit_info',
+      '/api/add_item',
+      '/api/delete_item',
+      '/api/modify_item',
+      '/api/checkout',
+    ]) {
+      const r = await postJson(app, url, { id: 'x', offer_id: [], quantity: null, name: 5 });
+      expect([url, r.status]).toEqual([url, 401]);
+    }
+  });
+
   it('stop working once the account signs in again', async () => {
     const { token, account } = await register(app);
     const second = await signIn(app, account.phone_number, account.password);
@@ -321,6 +444,23 @@ describe('request bodies', () => {
     });
     expect(r.statusCode).toBe(200);
   });
+
+  it.each(['[]', 'null', '"01012345678"'])(
+    'read a JSON body %s that is no object as an empty form',
+    async (payload) => {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { host: HOST, 'content-type': 'application/json' },
+        payload,
+      });
+      expect(r.statusCode).toBe(422);
+      expect(r.json()).toEqual({
+        message: 'رقم الهاتف مطلوب',
+        errors: { phone_number: ['رقم الهاتف مطلوب'], password: ['كلمة السر مطلوبة'] },
+      });
+    },
+  );
 
   it.each([
     ['JSON', 'application/json', JSON.stringify({ email: 'a@b', padding: 'x'.repeat(40_000) })],
@@ -413,6 +553,65 @@ describe('rate limits', () => {
     expect(Number(third.headers['retry-after'])).toBeGreaterThan(0);
     expect(third.body).toMatchObject({ statusCode: 429 });
     expect((await send(limited.app, '192.168.7.7')).status).not.toBe(429);
+  });
+
+  const checkPhone = (ip: string, headers: Record<string, string> = {}) =>
+    limited.app.inject({
+      method: 'POST',
+      url: '/api/checkphone',
+      headers: { host: HOST, 'content-type': 'application/json', ...headers },
+      payload: { phone_number: '01012345678' },
+      remoteAddress: ip,
+    });
+
+  it('count each route on its own', async () => {
+    const ip = '10.3.0.1';
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await checkPhone(ip)).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    const signIn = await postJson(
+      limited.app,
+      '/api/login',
+      { phone_number: '01012345678', password: 'x' },
+      {},
+      ip,
+    );
+    expect(signIn.status).toBe(422);
+    const reset = await postJson(
+      limited.app,
+      '/api/forgot-password',
+      { email: 'nobody@example.com' },
+      {},
+      ip,
+    );
+    expect(reset.status).toBe(422);
+  });
+
+  it('key on the connecting address, whatever a forwarded header claims', async () => {
+    const statuses = [];
+    for (const forwarded of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      statuses.push((await checkPhone('10.3.0.2', { 'x-forwarded-for': forwarded })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+
+  it('open again when the window ends, counting Retry-After down in whole seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const ip = '10.3.0.3';
+      await checkPhone(ip);
+      await checkPhone(ip);
+      vi.advanceTimersByTime(20_000);
+      const early = await checkPhone(ip);
+      expect([early.statusCode, early.headers['retry-after']]).toEqual([429, '40']);
+      vi.advanceTimersByTime(39_001);
+      const late = await checkPhone(ip);
+      expect([late.statusCode, late.headers['retry-after']]).toEqual([429, '1']);
+      vi.advanceTimersByTime(999);
+      expect((await checkPhone(ip)).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leave the other requests alone', async () => {

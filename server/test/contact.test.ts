@@ -66,6 +66,21 @@ describe('the contact form', () => {
       'لا يمكنك إدخال أكثر من 2000 حرف',
     ],
     ['a message that is not text', { message: ['a', 'b'] }, 'message', 'يجب كتابة متن الرسالة'],
+    ['a name given as a number', { name: 5 }, 'name', 'يجب إدخال الاسم'],
+    ['an e-mail sent as null', { email: null }, 'email', 'يجب إدخال البريد الإلكتروني'],
+    ['a blank e-mail', { email: '  ' }, 'email', 'يجب إدخال البريد الإلكتروني'],
+    [
+      'a long e-mail with two "@"',
+      { email: `a@b@${'x'.repeat(300)}` },
+      'email',
+      'لابد من وجود جزء آخر بعد حرف @',
+    ],
+    [
+      'an e-mail of 255 letters',
+      { email: `${'k'.repeat(254)}@` },
+      'email',
+      'البريد الإلكتروني أطول من المسموح',
+    ],
   ])('refuses %s', async (_, change, field, message) => {
     const before = messages().length;
     const r = await postJson(app, '/api/contact-us', { ...form, ...change });

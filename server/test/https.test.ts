@@ -96,8 +96,8 @@ describe('the server over HTTPS', () => {
       expect(running.port).toBeGreaterThan(0);
       expect(running.output()).toMatch(/seeded .*40 offer lists/);
       expect(running.output()).toMatch(/seeded the demo account/);
-      // The demo sign-in follows the listening line.
-      await vi.waitUntil(() => running.output().includes('demo account:'));
+      // The demo sign-in follows the listening line ("seeded the demo account: …" came before it).
+      await vi.waitUntil(() => /^demo account:/m.test(running.stdout()));
       expect(running.stdout()).toMatch(/^listening on .*\ndemo account: 01012345678 \/ demo1234$/m);
       // The kept certificate is the one served, and it is valid for localhost.
       const ca = await readFile(path.join(dataDir, 'tls', 'cert.pem'), 'utf8');

@@ -6,7 +6,7 @@ import type { Reply } from './accounts.ts';
 import { bearer, getAuthed, postJson, register } from './accounts.ts';
 import { TODAY } from './clock.ts';
 import type { Shape } from './helpers.ts';
-import { expectShape, seededApp } from './helpers.ts';
+import { expectShape, HOST, seededApp } from './helpers.ts';
 
 let app: FastifyInstance;
 let dir: string;
@@ -153,6 +153,12 @@ describe('the shopping list', () => {
     ['a negative id', { offer_id: -3 }, 'رقم العرض غير صحيح'],
     ['a fraction', { offer_id: 1.5 }, 'رقم العرض غير صحيح'],
     ['SQL', { offer_id: '1 OR 1=1' }, 'رقم العرض غير صحيح'],
+    ['null', { offer_id: null }, 'رقم العرض مطلوب'],
+    ['an empty text', { offer_id: '' }, 'رقم العرض مطلوب'],
+    ['true', { offer_id: true }, 'رقم العرض غير صحيح'],
+    ['a list of one id', { offer_id: [5] }, 'رقم العرض غير صحيح'],
+    ['a number in exponent form', { offer_id: '1e1' }, 'رقم العرض غير صحيح'],
+    ['sixteen digits', { offer_id: '1000000000000000' }, 'رقم العرض غير صحيح'],
     ['an offer that does not exist', { offer_id: '99999999' }, 'هذا العرض غير موجود'],
   ])('refuses to add %s', async (_, body, message) => {
     const { token } = await register(app);
@@ -182,12 +188,53 @@ describe('the shopping list', () => {
     ['a negative quantity', { quantity: -1 }],
     ['a quantity over 999', { quantity: 1000 }],
     ['a quantity in words', { quantity: 'three' }],
+    // None of these may pass for 0, which would take the entry off.
+    ['a quantity of null', { quantity: null }],
+    ['a quantity of false', { quantity: false }],
+    ['a blank quantity', { quantity: ' ' }],
+    ['a quantity over 999 as text', { quantity: '1000' }],
   ])('refuses %s', async (_, change) => {
     const { token } = await register(app);
     const entry = await addOffer(token, offers[0]![0]!.id);
     const r = await post('/api/modify_item', token, { id: entry, ...change });
     expect(r.status).toBe(422);
     expect(Object.keys(r.body.errors as object)).toEqual(['quantity']);
+    expect((await marketList(token, offers[0]![0]!.slug)).products).toMatchObject([
+      { id: entry, quantity: 1 },
+    ]);
+  });
+
+  it('reads the numbers of URL-encoded and multipart forms, which send them as text', async () => {
+    const { token } = await register(app);
+    const [a1, a2] = offers[0]!;
+    const send = (url: string, type: string, payload: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { ...bearer(token), host: HOST, 'content-type': type },
+        payload,
+      });
+    const boundary = 'b0und';
+    const added = await send(
+      '/api/add_item',
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="offer_id"\r\n\r\n${a1!.id}\r\n--${boundary}--\r\n`,
+    );
+    expect(added.json()).toMatchObject({ status: true });
+    const entry = added.json<{ id: number }>().id;
+    const other = await addOffer(token, a2!.id);
+    const form = 'application/x-www-form-urlencoded';
+    expect((await send('/api/modify_item', form, `id=${entry}&quantity=+4+`)).statusCode).toBe(200);
+    expect((await marketList(token, a1!.slug)).products.map((p) => [p.id, p.quantity])).toEqual([
+      [entry, 4],
+      [other, 1],
+    ]);
+    // One id sent once is no list, yet it is bought all the same.
+    expect((await send('/api/checkout', form, `id=${other}`)).json()).toMatchObject({ status: true });
+    expect((await send('/api/checkout', form, `id=${entry}&id=${entry}`)).json()).toMatchObject({
+      status: true,
+    });
+    expect((await getAuthed(app, '/api/shopping_list', token)).body).toEqual({ data: [] });
   });
 });
 
@@ -247,15 +294,24 @@ describe('checkout', () => {
     expect((await marketList(token, b2!.slug)).products.map((p) => p.id)).toEqual([kept]);
   });
 
+  const EMPTY = 'اختر منتجًا واحدًا على الأقل';
+  const INVALID = 'رقم المنتج في القائمة غير صحيح';
+  const TOO_MANY = 'لا يمكن شراء أكثر من 200 منتج مرة واحدة';
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
   it.each([
-    ['no ids', {}],
-    ['an empty list', { id: [] }],
-    ['a list with letters', { id: [1, 'x'] }],
-    ['more than 200 ids', { id: Array.from({ length: 201 }, (_, i) => i + 1) }],
-  ])('refuses %s with 422', async (_, body) => {
+    ['no ids', {}, EMPTY],
+    ['ids sent as null', { id: null }, EMPTY],
+    ['an empty list', { id: [] }, EMPTY],
+    ['a list with letters', { id: [1, 'x'] }, INVALID],
+    ['a list with null', { id: [1, null] }, INVALID],
+    ['one empty text', { id: '' }, INVALID],
+    ['more than 200 ids', { id: ids(201) }, TOO_MANY],
+    ['more than 200 ids, some of them letters', { id: [...ids(201), 'x'] }, TOO_MANY],
+  ])('refuses %s with 422', async (_, body, message) => {
     const { token } = await register(app);
     const r = await post('/api/checkout', token, body);
-    expect(r.status).toBe(422);
+    expect(r).toMatchObject({ status: 422, body: { errors: { id: [message] } } });
     expect(Object.keys(r.body.errors as object)).toEqual(['id']);
   });
 });

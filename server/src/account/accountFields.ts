@@ -1,6 +1,3 @@
-import { isCalendarDay } from '../catalogue/days.ts';
-import type { FormCheck } from '../http/FormCheck.ts';
-
 export type Gender = 'male' | 'female' | 'other';
 
 export const MESSAGES = {
@@ -27,14 +24,12 @@ export const MESSAGES = {
 
 export const RESET_CONFIRMATION = 'تم إرسال تفاصيل استعادة كلمة المرور الخاصة بك إلى بريدك الإلكتروني!';
 
-const NAME_MAX = 100;
-const EMAIL_MAX = 254;
+export const NAME_MAX = 100;
+export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
 // An Egyptian mobile number in its national form.
 const PHONE_PATTERN = /^01\d{9}$/;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
-const EARLIEST_BIRTH_DATE = '1800-01-01';
 
 /**
  * The national form of a typed mobile number: Arabic-Indic digits become ASCII and the country
@@ -47,6 +42,14 @@ export function normalizePhone(text: string): string {
     .replace(/^\+2/, '');
 }
 
+const DIGIT = '[0-9\\u0660-\\u0669\\u06F0-\\u06F9]';
+
+/**
+ * A JSON Schema pattern for the typed texts that `normalizePhone` turns into a valid number: white space
+ * around it, "+2" before it, any digit in Arabic-Indic form.
+ */
+export const TYPED_PHONE_PATTERN = `^\\s*(?:\\+[2\\u0662\\u06F2])?[0\\u0660\\u06F0][1\\u0661\\u06F1]${DIGIT}{9}\\s*$`;
+
 export function isValidPhone(phone: string): boolean {
   return PHONE_PATTERN.test(phone);
 }
@@ -56,63 +59,4 @@ export function passwordProblem(password: string): string | undefined {
   if (password.length < PASSWORD_MIN) return MESSAGES.passwordTooShort;
   if (password.length > PASSWORD_MAX) return MESSAGES.passwordTooLong;
   return undefined;
-}
-
-export function readName(check: FormCheck): string | undefined {
-  const name = check.text('name').text?.trim();
-  if (name === undefined || name === '') return check.refuse('name', MESSAGES.nameRequired);
-  if (name.length > NAME_MAX) return check.refuse('name', MESSAGES.nameTooLong);
-  return name;
-}
-
-export function readEmail(check: FormCheck): string | undefined {
-  const { given, text } = check.text('email');
-  const email = text?.trim();
-  if (!given || email === '') return check.refuse('email', MESSAGES.emailRequired);
-  if (email === undefined || email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) {
-    return check.refuse('email', MESSAGES.emailInvalid);
-  }
-  return email;
-}
-
-export function readPhone(check: FormCheck): string | undefined {
-  const { given, text } = check.text('phone_number');
-  if (!given || text?.trim() === '') return check.refuse('phone_number', MESSAGES.phoneRequired);
-  const phone = text === undefined ? undefined : normalizePhone(text);
-  if (phone === undefined || !isValidPhone(phone)) return check.refuse('phone_number', MESSAGES.phoneInvalid);
-  return phone;
-}
-
-/** A new password with its confirmation, which must be the same text. */
-export function readNewPassword(check: FormCheck): string | undefined {
-  const { text } = check.text('password');
-  const problem = passwordProblem(text ?? '');
-  if (text === undefined || problem !== undefined) {
-    return check.refuse('password', problem ?? MESSAGES.passwordRequired);
-  }
-  if (check.text('password_confirmation').text !== text) {
-    return check.refuse('password', MESSAGES.passwordMismatch);
-  }
-  return text;
-}
-
-/** A birth date "yyyy-MM-dd" from 1800 up to `today`. */
-export function readBirthDate(check: FormCheck, today: string): string | undefined {
-  const { given, text } = check.text('birth_date');
-  const day = text?.trim();
-  if (!given || day === '') return check.refuse('birth_date', MESSAGES.birthDateRequired);
-  if (day === undefined || !isCalendarDay(day) || day < EARLIEST_BIRTH_DATE) {
-    return check.refuse('birth_date', MESSAGES.birthDateInvalid);
-  }
-  if (day > today) return check.refuse('birth_date', MESSAGES.birthDateInFuture);
-  return day;
-}
-
-export function readGender(check: FormCheck): Gender | undefined {
-  const { given, text } = check.text('gender');
-  if (!given || text === '') return check.refuse('gender', MESSAGES.genderRequired);
-  if (text !== 'male' && text !== 'female' && text !== 'other') {
-    return check.refuse('gender', MESSAGES.genderInvalid);
-  }
-  return text;
 }

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
+import { formRefusal } from './formSchemas.ts';
 
 /** Bodies of the account, shopping and contact forms are small: a contact message of 2000 Arabic letters fits. */
 export const FORM_BODY_LIMIT = 32 * 1024;
@@ -33,9 +34,10 @@ async function multipartFields(request: FastifyRequest): Promise<Record<string, 
 
 /**
  * Lets the routes of `scope` read JSON, URL-encoded and multipart bodies alike as `request.body`,
- * each held to a small size.
+ * each held to a small size, and refuse the fields their body schema refuses with its Arabic texts.
  */
 export async function acceptForms(scope: FastifyInstance): Promise<void> {
+  scope.setSchemaErrorFormatter(formRefusal);
   scope.addHook('onRoute', (route) => {
     route.bodyLimit ??= FORM_BODY_LIMIT;
   });
@@ -46,6 +48,7 @@ export async function acceptForms(scope: FastifyInstance): Promise<void> {
     const length = Number(request.headers['content-length']);
     done(Number.isFinite(length) && length > FORM_BODY_LIMIT ? tooLarge() : undefined);
   });
+  // Before validation, so that the schema sees the fields of a multipart form too.
   scope.addHook('preValidation', async (request) => {
     if (request.isMultipart()) request.body = await multipartFields(request);
   });

@@ -1,95 +1,96 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import type { Profile } from '../account/AccountStore.ts';
 import { accountJson, AccountStore } from '../account/AccountStore.ts';
-import {
-  MESSAGES,
-  normalizePhone,
-  readBirthDate,
-  readEmail,
-  readGender,
-  readName,
-  readNewPassword,
-  readPhone,
-  RESET_CONFIRMATION,
-} from '../account/accountFields.ts';
+import { MESSAGES, normalizePhone, RESET_CONFIRMATION } from '../account/accountFields.ts';
 import { signedInUser } from '../account/authenticate.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../account/passwords.ts';
 import type { AppContext } from '../context.ts';
 import { today } from '../context.ts';
+import type { FieldMessages } from '../errors.ts';
 import { FieldRefusal } from '../errors.ts';
-import { FormCheck, given } from '../http/FormCheck.ts';
-import { limitByClient } from '../http/limitByClient.ts';
-import type { RateLimitOptions } from '../http/RateLimiter.ts';
-import { RateLimiter } from '../http/RateLimiter.ts';
+import { refuseIfAny, schemaRefusals } from '../http/formSchemas.ts';
+import type { RateLimitOptions } from '../http/rateLimits.ts';
+import { perClient } from '../http/rateLimits.ts';
+import { CheckPhoneBody, ForgotPasswordBody, LoginBody, ProfileBody, RegisterBody } from './accountForms.ts';
+import { requireSignIn, userOf } from './signedIn.ts';
 
-/**
- * The profile fields of a registration or an edit, each refused field noted in `check`; a number or
- * e-mail that another account holds is refused too.
- */
-function readProfile(
-  check: FormCheck,
+/** The profile as it is stored, from fields that all passed. */
+function profileOf(body: Static<typeof ProfileBody>): Profile {
+  return {
+    name: body.name.trim(),
+    email: body.email.trim(),
+    phoneNumber: normalizePhone(body.phone_number),
+    birthDate: body.birth_date,
+    gender: body.gender,
+  };
+}
+
+/** Refusals of a number or e-mail that an account other than `userId` holds. */
+function takenFields(
+  accounts: AccountStore,
+  fields: { phoneNumber?: string; email?: string },
+  userId?: number,
+): FieldMessages {
+  const holder = (user: { id: number } | undefined) => user !== undefined && user.id !== userId;
+  const taken: FieldMessages = {};
+  if (fields.phoneNumber !== undefined && holder(accounts.userByPhone(fields.phoneNumber))) {
+    taken.phone_number = [MESSAGES.phoneTaken];
+  }
+  if (fields.email !== undefined && holder(accounts.userByEmail(fields.email))) {
+    taken.email = [MESSAGES.emailTaken];
+  }
+  return taken;
+}
+
+/** Adds to `refused` what the schema cannot see in the profile fields it let through. */
+function refuseProfile(
+  refused: FieldMessages,
+  body: Static<typeof ProfileBody>,
   day: string,
   accounts: AccountStore,
   userId?: number,
-): Profile | undefined {
-  const name = readName(check);
-  const email = readEmail(check);
-  const phoneNumber = readPhone(check);
-  const birthDate = readBirthDate(check, day);
-  const gender = readGender(check);
-  refuseTaken(check, accounts, { phoneNumber, email }, userId);
-  if (name === undefined || email === undefined || phoneNumber === undefined) return undefined;
-  if (birthDate === undefined || gender === undefined) return undefined;
-  return { name, email, phoneNumber, birthDate, gender };
-}
-
-function refuseTaken(
-  check: FormCheck,
-  accounts: AccountStore,
-  fields: { phoneNumber: string | undefined; email: string | undefined },
-  userId?: number,
 ): void {
-  const holder = (user: { id: number } | undefined) => user !== undefined && user.id !== userId;
-  if (fields.phoneNumber !== undefined && holder(accounts.userByPhone(fields.phoneNumber))) {
-    check.refuse('phone_number', MESSAGES.phoneTaken);
-  }
-  if (fields.email !== undefined && holder(accounts.userByEmail(fields.email))) {
-    check.refuse('email', MESSAGES.emailTaken);
-  }
+  const passed = (field: string) => !Object.hasOwn(refused, field);
+  if (passed('birth_date') && body.birth_date > day) refused.birth_date = [MESSAGES.birthDateInFuture];
+  const taken = takenFields(
+    accounts,
+    {
+      phoneNumber: passed('phone_number') ? normalizePhone(body.phone_number) : undefined,
+      email: passed('email') ? body.email.trim() : undefined,
+    },
+    userId,
+  );
+  Object.assign(refused, taken);
 }
 
 /** Phone check, sign-in, registration, password reset, and the signed-in user's profile. */
 export function registerAccountRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   ctx: AppContext,
   rateLimit: RateLimitOptions,
 ): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const accounts = new AccountStore(ctx.db);
-  const limits = {
-    checkPhone: new RateLimiter(rateLimit),
-    signIn: new RateLimiter(rateLimit),
-    reset: new RateLimiter(rateLimit),
-  };
+  // Each of these routes counts its own requests.
+  const limited = perClient(rateLimit);
 
   // The app reads a problem with the number from this reply itself, as a text under "errors".
-  app.post('/api/checkphone', (request) => {
-    limitByClient(limits.checkPhone, request);
-    const check = new FormCheck(request.body);
-    const phone = readPhone(check);
-    if (phone === undefined) {
-      return { success: 'invalid', errors: { phone_number: check.messages('phone_number').join(', ') } };
-    }
-    return { success: accounts.userByPhone(phone) === undefined ? 'not_found' : 'found' };
-  });
+  app.post(
+    '/api/checkphone',
+    { schema: { body: CheckPhoneBody }, attachValidation: true, config: limited },
+    (request) => {
+      const problems = schemaRefusals(request).phone_number;
+      if (problems !== undefined)
+        return { success: 'invalid', errors: { phone_number: problems.join(', ') } };
+      const user = accounts.userByPhone(normalizePhone(request.body.phone_number));
+      return { success: user === undefined ? 'not_found' : 'found' };
+    },
+  );
 
-  app.post('/api/login', async (request) => {
-    limitByClient(limits.signIn, request);
-    const check = new FormCheck(request.body);
-    const phoneText = check.text('phone_number').text?.trim() ?? '';
-    const password = check.text('password').text ?? '';
-    if (phoneText === '') check.refuse('phone_number', MESSAGES.phoneRequired);
-    if (password === '') check.refuse('password', MESSAGES.passwordRequired);
-    check.done();
+  app.post('/api/login', { schema: { body: LoginBody }, config: limited }, async (request) => {
+    const { phone_number: phoneText, password } = request.body;
     const user = accounts.userByPhone(normalizePhone(phoneText));
     // An unknown number costs a password check too, so the time taken tells nothing.
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
@@ -108,31 +109,32 @@ export function registerAccountRoutes(
     };
   });
 
-  app.post('/api/register', async (request, reply) => {
-    const check = new FormCheck(request.body);
-    const profile = readProfile(check, today(ctx), accounts);
-    const password = readNewPassword(check);
-    check.done();
-    const newProfile = given(profile);
-    const passwordHash = await hashPassword(given(password));
-    const at = ctx.now();
-    const token = ctx.db.transaction(() => {
-      // Asked again: another registration of the same number may have finished while this one hashed.
-      const again = new FormCheck({});
-      refuseTaken(again, accounts, newProfile);
-      again.done();
-      return accounts.issueToken(accounts.createUser(newProfile, passwordHash, at), at);
-    })();
-    return reply.code(201).send({ status: true, data: { api_token: token } });
-  });
+  app.post(
+    '/api/register',
+    { schema: { body: RegisterBody }, attachValidation: true },
+    async (request, reply) => {
+      const { body } = request;
+      const refused = schemaRefusals(request);
+      refuseProfile(refused, body, today(ctx), accounts);
+      if (!Object.hasOwn(refused, 'password') && body.password_confirmation !== body.password) {
+        refused.password = [MESSAGES.passwordMismatch];
+      }
+      refuseIfAny(refused);
+      const profile = profileOf(body);
+      const passwordHash = await hashPassword(body.password);
+      const at = ctx.now();
+      const token = ctx.db.transaction(() => {
+        // Asked again: another registration of the same number may have finished while this one hashed.
+        refuseIfAny(takenFields(accounts, profile));
+        return accounts.issueToken(accounts.createUser(profile, passwordHash, at), at);
+      })();
+      return reply.code(201).send({ status: true, data: { api_token: token } });
+    },
+  );
 
   // Nothing is mailed from the demo: the request is recorded, as a mail service would be asked to send it.
-  app.post('/api/forgot-password', (request) => {
-    limitByClient(limits.reset, request);
-    const check = new FormCheck(request.body);
-    const typed = readEmail(check);
-    check.done();
-    const email = given(typed);
+  app.post('/api/forgot-password', { schema: { body: ForgotPasswordBody }, config: limited }, (request) => {
+    const email = request.body.email.trim();
     const user = accounts.userByEmail(email);
     if (user === undefined) throw new FieldRefusal({ email: [MESSAGES.emailUnknown] });
     accounts.recordPasswordReset(user.id, email, ctx.now());
@@ -141,17 +143,21 @@ export function registerAccountRoutes(
 
   app.get('/api/account_info', (request) => ({ data: accountJson(signedInUser(accounts, request)) }));
 
-  app.post('/api/edit_info', (request) => {
-    const user = signedInUser(accounts, request);
-    const check = new FormCheck(request.body);
-    const profile = readProfile(check, today(ctx), accounts, user.id);
-    check.done();
-    const edited = given(profile);
-    const at = ctx.now();
-    const token = ctx.db.transaction(() => {
-      accounts.updateProfile(user.id, edited, at);
-      return accounts.issueToken(user.id, at);
-    })();
-    return { status: true, data: { api_token: token } };
-  });
+  app.post(
+    '/api/edit_info',
+    { schema: { body: ProfileBody }, attachValidation: true, preValidation: requireSignIn(accounts) },
+    (request) => {
+      const user = userOf(request);
+      const refused = schemaRefusals(request);
+      refuseProfile(refused, request.body, today(ctx), accounts, user.id);
+      refuseIfAny(refused);
+      const edited = profileOf(request.body);
+      const at = ctx.now();
+      const token = ctx.db.transaction(() => {
+        accounts.updateProfile(user.id, edited, at);
+        return accounts.issueToken(user.id, at);
+      })();
+      return { status: true, data: { api_token: token } };
+    },
+  );
 }

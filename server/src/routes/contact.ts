@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
-import { FormCheck, given } from '../http/FormCheck.ts';
+import { BLANK } from '../http/formSchemas.ts';
 
 // The limits and texts of the app's contact form, so the server refuses nothing that the form lets through.
 const LIMITS = { name: 100, title: 100, message: 2000, email: 254 } as const;
@@ -17,44 +19,44 @@ const MESSAGES = {
   messageTooLong: 'لا يمكنك إدخال أكثر من 2000 حرف',
 } as const;
 
-const characters = (text: string): number => [...text].length;
+// Stored as sent; only the blank check looks past the white space. Lengths count characters, as the
+// form does, not UTF-16 units.
+const text = (max: number, required: string, tooLong: string) =>
+  Type.String({
+    not: BLANK,
+    maxLength: max,
+    refusal: { required, type: required, not: required, maxLength: tooLong },
+  });
 
-/** The field as sent, refused when blank or longer than `max` characters. */
-function readText(check: FormCheck, field: string, max: number, required: string, tooLong: string) {
-  const { text } = check.text(field);
-  if (text === undefined || text.trim() === '') return check.refuse(field, required);
-  if (characters(text) > max) return check.refuse(field, tooLong);
-  return text;
-}
+const ContactBody = Type.Object({
+  name: text(LIMITS.name, MESSAGES.nameRequired, MESSAGES.nameTooLong),
+  email: Type.String({
+    not: BLANK,
+    pattern: '@',
+    format: 'single-at-sign',
+    maxLength: LIMITS.email,
+    refusal: {
+      required: MESSAGES.emailRequired,
+      type: MESSAGES.emailRequired,
+      not: MESSAGES.emailRequired,
+      pattern: MESSAGES.emailWithoutAt,
+      format: MESSAGES.emailParts,
+      maxLength: MESSAGES.emailTooLong,
+    },
+  }),
+  title: text(LIMITS.title, MESSAGES.titleRequired, MESSAGES.titleTooLong),
+  message: text(LIMITS.message, MESSAGES.messageRequired, MESSAGES.messageTooLong),
+});
 
-function readContactEmail(check: FormCheck): string | undefined {
-  const { text } = check.text('email');
-  if (text === undefined || text.trim() === '') return check.refuse('email', MESSAGES.emailRequired);
-  if (!text.includes('@')) return check.refuse('email', MESSAGES.emailWithoutAt);
-  if (text.split('@').length !== 2) return check.refuse('email', MESSAGES.emailParts);
-  if (characters(text) > LIMITS.email) return check.refuse('email', MESSAGES.emailTooLong);
-  return text;
-}
-
-export function registerContactRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerContactRoutes(scope: FastifyInstance, ctx: AppContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const insert = ctx.db.prepare(
     'INSERT INTO contact_messages (name, email, title, message, received_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  app.post('/api/contact-us', (request) => {
-    const check = new FormCheck(request.body);
-    const name = readText(check, 'name', LIMITS.name, MESSAGES.nameRequired, MESSAGES.nameTooLong);
-    const email = readContactEmail(check);
-    const title = readText(check, 'title', LIMITS.title, MESSAGES.titleRequired, MESSAGES.titleTooLong);
-    const message = readText(
-      check,
-      'message',
-      LIMITS.message,
-      MESSAGES.messageRequired,
-      MESSAGES.messageTooLong,
-    );
-    check.done();
-    insert.run(given(name), given(email), given(title), given(message), ctx.now().toISOString());
+  app.post('/api/contact-us', { schema: { body: ContactBody } }, (request) => {
+    const { name, email, title, message } = request.body;
+    insert.run(name, email, title, message, ctx.now().toISOString());
     return { status: true, message: 'تم استلام رسالتك، شكرًا لتواصلك معنا' };
   });
 }

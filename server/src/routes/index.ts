@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { acceptForms } from '../http/forms.ts';
-import type { RateLimitOptions } from '../http/RateLimiter.ts';
-import { DEFAULT_RATE_LIMIT } from '../http/RateLimiter.ts';
+import type { RateLimitOptions } from '../http/rateLimits.ts';
+import { acceptRateLimits, DEFAULT_RATE_LIMIT } from '../http/rateLimits.ts';
 import { registerAccountRoutes } from './account.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerContactRoutes } from './contact.ts';
@@ -22,9 +22,10 @@ export async function registerApiRoutes(
 ): Promise<void> {
   registerCatalogueRoutes(app, ctx);
   await registerImageRoutes(app, ctx);
-  // The form areas get their body parsers and size limits in a scope of their own.
+  // The form areas get their body parsers, size limits, field refusals and rate limits in a scope of their own.
   await app.register(async (forms) => {
     await acceptForms(forms);
+    await acceptRateLimits(forms);
     registerAccountRoutes(forms, ctx, options.rateLimit ?? DEFAULT_RATE_LIMIT);
     registerShoppingRoutes(forms, ctx);
     registerContactRoutes(forms, ctx);

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { AccountStore } from '../account/AccountStore.ts';
 import { isCalendarDay } from '../catalogue/days.ts';
 import { pounds } from '../catalogue/prices.ts';
@@ -6,9 +8,10 @@ import { signedInUser } from '../account/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { baseUrl, today } from '../context.ts';
 import { FieldRefusal, HttpError } from '../errors.ts';
-import { FormCheck, given, wholeNumber } from '../http/FormCheck.ts';
+import { wholeNumber, wholeNumberRefusals, wholeNumbers } from '../http/formSchemas.ts';
 import { MAX_QUANTITY, ShoppingStore } from '../shopping/ShoppingStore.ts';
 import { dayForView } from '../text/arabicDates.ts';
+import { requireSignIn, userOf } from './signedIn.ts';
 
 const MAX_CHECKOUT = 200;
 
@@ -25,37 +28,46 @@ const MESSAGES = {
   noPurchases: 'لا توجد مشتريات في هذا اليوم',
 } as const;
 
+const ID_MAX = Number.MAX_SAFE_INTEGER;
+
+const entryId = wholeNumber(1, ID_MAX, wholeNumberRefusals(MESSAGES.entryRequired, MESSAGES.entryInvalid));
+
+const OfferBody = Type.Object({
+  offer_id: wholeNumber(1, ID_MAX, wholeNumberRefusals(MESSAGES.offerRequired, MESSAGES.offerInvalid)),
+});
+
+const EntryBody = Type.Object({ id: entryId });
+
+const QuantityBody = Type.Object({
+  id: entryId,
+  quantity: wholeNumber(
+    0,
+    MAX_QUANTITY,
+    wholeNumberRefusals(MESSAGES.quantityRequired, MESSAGES.quantityInvalid),
+  ),
+});
+
+const CheckoutBody = Type.Object({
+  id: wholeNumbers(1, ID_MAX, MAX_CHECKOUT, {
+    required: MESSAGES.checkoutEmpty,
+    minItems: MESSAGES.checkoutEmpty,
+    maxItems: MESSAGES.checkoutTooMany,
+    type: MESSAGES.entryInvalid,
+    minLength: MESSAGES.entryInvalid,
+    decimalText: MESSAGES.entryInvalid,
+    minimum: MESSAGES.entryInvalid,
+    maximum: MESSAGES.entryInvalid,
+  }),
+});
+
 const notOnList = () => new HttpError(404, 'هذا المنتج غير موجود في قائمة التسوق');
 
-/** A whole number from `min` to `max` (a positive id by default), each problem noted in `check`. */
-function readWholeNumber(
-  check: FormCheck,
-  field: string,
-  required: string,
-  invalid: string,
-  min = 1,
-  max = Number.MAX_SAFE_INTEGER,
-): number | undefined {
-  const value = check.value(field);
-  if (value === undefined || value === null || value === '') return check.refuse(field, required);
-  const number = wholeNumber(value);
-  return number === undefined || number < min || number > max ? check.refuse(field, invalid) : number;
-}
-
-function readEntryIds(check: FormCheck): number[] | undefined {
-  const value = check.value('id');
-  const list: unknown[] = Array.isArray(value) ? value : value === undefined || value === null ? [] : [value];
-  if (list.length === 0) return check.refuse('id', MESSAGES.checkoutEmpty);
-  if (list.length > MAX_CHECKOUT) return check.refuse('id', MESSAGES.checkoutTooMany);
-  const ids = list.map(wholeNumber);
-  if (ids.some((id) => id === undefined || id < 1)) return check.refuse('id', MESSAGES.entryInvalid);
-  return ids as number[];
-}
-
 /** The signed-in user's shopping list, checkout and purchase history. */
-export function registerShoppingRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerShoppingRoutes(scope: FastifyInstance, ctx: AppContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const accounts = new AccountStore(ctx.db);
   const shopping = new ShoppingStore(ctx.db);
+  const signedIn = requireSignIn(accounts);
 
   app.get('/api/shopping_list', (request) => {
     const user = signedInUser(accounts, request);
@@ -70,49 +82,27 @@ export function registerShoppingRoutes(app: FastifyInstance, ctx: AppContext): v
     return { data: Object.fromEntries([[list.name, list]]) };
   });
 
-  app.post('/api/add_item', (request) => {
-    const user = signedInUser(accounts, request);
-    const check = new FormCheck(request.body);
-    const offerId = readWholeNumber(check, 'offer_id', MESSAGES.offerRequired, MESSAGES.offerInvalid);
-    check.done();
-    const entryId = shopping.addOffer(user.id, given(offerId), ctx.now());
-    if (entryId === undefined) throw new FieldRefusal({ offer_id: [MESSAGES.offerUnknown] });
-    return { status: true, id: entryId };
+  app.post('/api/add_item', { schema: { body: OfferBody }, preValidation: signedIn }, (request) => {
+    const entry = shopping.addOffer(userOf(request).id, request.body.offer_id, ctx.now());
+    if (entry === undefined) throw new FieldRefusal({ offer_id: [MESSAGES.offerUnknown] });
+    return { status: true, id: entry };
   });
 
-  app.post('/api/delete_item', (request) => {
-    const user = signedInUser(accounts, request);
-    const check = new FormCheck(request.body);
-    const entryId = readWholeNumber(check, 'id', MESSAGES.entryRequired, MESSAGES.entryInvalid);
-    check.done();
-    if (!shopping.deleteEntry(user.id, given(entryId))) throw notOnList();
+  app.post('/api/delete_item', { schema: { body: EntryBody }, preValidation: signedIn }, (request) => {
+    if (!shopping.deleteEntry(userOf(request).id, request.body.id)) throw notOnList();
     return { status: true };
   });
 
-  app.post('/api/modify_item', (request) => {
-    const user = signedInUser(accounts, request);
-    const check = new FormCheck(request.body);
-    const entryId = readWholeNumber(check, 'id', MESSAGES.entryRequired, MESSAGES.entryInvalid);
-    const quantity = readWholeNumber(
-      check,
-      'quantity',
-      MESSAGES.quantityRequired,
-      MESSAGES.quantityInvalid,
-      0,
-      MAX_QUANTITY,
-    );
-    check.done();
-    if (!shopping.setQuantity(user.id, given(entryId), given(quantity))) throw notOnList();
+  app.post('/api/modify_item', { schema: { body: QuantityBody }, preValidation: signedIn }, (request) => {
+    const { id, quantity } = request.body;
+    if (!shopping.setQuantity(userOf(request).id, id, quantity)) throw notOnList();
     return { status: true };
   });
 
-  app.post('/api/checkout', (request) => {
-    const user = signedInUser(accounts, request);
-    const check = new FormCheck(request.body);
-    const ids = readEntryIds(check);
-    check.done();
+  app.post('/api/checkout', { schema: { body: CheckoutBody }, preValidation: signedIn }, (request) => {
+    const { id } = request.body;
     const day = today(ctx);
-    const totals = shopping.checkout(user.id, given(ids), day, ctx.now());
+    const totals = shopping.checkout(userOf(request).id, Array.isArray(id) ? id : [id], day, ctx.now());
     if (totals === undefined) throw notOnList();
     return { status: true, discount: pounds(totals.saving), total_price: pounds(totals.total), date: day };
   });
