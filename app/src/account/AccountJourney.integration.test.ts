@@ -1,12 +1,10 @@
 // One user's whole account journey against the real demo server over HTTPS, with the real
 // account store on disk.
 
-import axios from 'axios';
-import type { AxiosInstance } from 'axios';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { Agent } from 'node:https';
+import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,8 +46,55 @@ let server: ChildProcess | undefined;
 let dataDir: string;
 let homeDir: string;
 let previousHost: string;
-// The demo server's certificate is self-signed; only this test's client accepts it.
-let insecure: AxiosInstance;
+
+/**
+ * fetch over Node's own HTTPS that accepts the demo server's self-signed certificate; only this
+ * test's clients use it, the global fetch keeps checking certificates.
+ */
+async function insecureFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  // A Request encodes the body as fetch would, a multipart form with its boundary included.
+  const request = new Request(input, init);
+  const body = Buffer.from(await request.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const outgoing = httpsRequest(
+      request.url,
+      {
+        method: request.method,
+        headers: Object.fromEntries(request.headers),
+        rejectUnauthorized: false,
+        signal: request.signal,
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            for (const item of [value ?? []].flat()) headers.append(name, item);
+          }
+          const status = incoming.statusCode ?? 0;
+          const bodyless = status === 204 || status === 304;
+          resolve(
+            new Response(bodyless ? null : Buffer.concat(chunks), {
+              status,
+              statusText: incoming.statusMessage ?? '',
+              headers,
+            }),
+          );
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+async function getJson<T>(url: string): Promise<T> {
+  const response = await insecureFetch(url);
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
 
 function startServer(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -87,7 +132,6 @@ beforeAll(async () => {
   const port = await startServer();
   previousHost = getApiHost();
   setApiHost(`localhost:${port}`);
-  insecure = axios.create({ httpsAgent: new Agent({ rejectUnauthorized: false }) });
   await startBoxStore([...storageRecordAdapters, ...accountRecordAdapters], homeDir);
   await AccountDatabaseRepository.openRepository();
 }, 180_000);
@@ -107,17 +151,17 @@ afterAll(async () => {
 /** The ids of the first offer of each of the first two offer lists from different markets. */
 async function twoOffersFromTwoMarkets(): Promise<number[]> {
   const base = `https://${getApiHost()}/api`;
-  const lists = await insecure.get<{ pagination: { data: { id: number; market_id: number }[] } }>(
+  const lists = await getJson<{ pagination: { data: { id: number; market_id: number }[] } }>(
     `${base}/offer_lists?page=1`,
   );
   const offers: number[] = [];
   const markets = new Set<number>();
-  for (const list of lists.data.pagination.data) {
+  for (const list of lists.pagination.data) {
     if (markets.has(list.market_id)) continue;
-    const page = await insecure.get<{ data: { data: { id: number }[] } }>(
+    const page = await getJson<{ data: { data: { id: number }[] } }>(
       `${base}/offer_lists/${list.id}/offers?page=1`,
     );
-    const first = page.data.data.data[0];
+    const first = page.data.data[0];
     if (!first) continue;
     markets.add(list.market_id);
     offers.push(first.id);
@@ -129,7 +173,7 @@ async function twoOffersFromTwoMarkets(): Promise<number[]> {
 
 describe('the account journey against the demo server', () => {
   it('checks, registers, shops, checks out, reads the history, signs out and signs in again', async () => {
-    const repository = new AccountRemoteRepository({ dioApiClient: new DioApiClient(insecure) });
+    const repository = new AccountRemoteRepository({ dioApiClient: new DioApiClient(insecureFetch) });
     const bloc = new AccountBloc({ accountRemoteRepository: repository });
     const states: AccountState[] = [];
     bloc.subscribe((state) => states.push(state));

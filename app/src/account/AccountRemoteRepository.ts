@@ -1,7 +1,7 @@
 import { asObject, isJsonObject, reqBoolean, reqObject } from '../core/json.ts';
 import type { JsonObject } from '../core/json.ts';
 import { ApiResponse } from '../networking/ApiResponse.ts';
-import { LazyDioApiClient, type AccountHttpClient } from '../networking/LazyDioApiClient.ts';
+import { DioApiClient, type AccountHttpClient } from '../networking/DioApiClient.ts';
 import { NetworkingException } from '../networking/NetworkingException.ts';
 import { UriGenerator } from '../networking/UriGenerator.ts';
 import type { UriParams } from '../networking/UriGenerator.ts';
@@ -135,7 +135,7 @@ export class AccountRemoteRepository {
   private readonly store: AccountStore;
 
   constructor({
-    dioApiClient = new LazyDioApiClient(),
+    dioApiClient = new DioApiClient(),
     store = AccountDatabaseRepository,
   }: AccountRemoteRepositoryOptions = {}) {
     this.dioApiClient = dioApiClient;

@@ -1,5 +1,3 @@
-import axios from 'axios';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -64,6 +62,8 @@ describe('fetchApi', () => {
     ['text that looks like JSON', 'text/plain', '{"a":1}', '{"a":1}'],
     ['HTML', 'text/html', '<p>ok</p>', '<p>ok</p>'],
     ['JSON that does not parse', 'application/json', '{oops', '{oops'],
+    ['Arabic JSON without a charset', 'application/json', '{"name":"منى"}', { name: 'منى' }],
+    ['Arabic text without a charset', 'text/plain', 'تم', 'تم'],
   ])('keeps %s as the client decodes it', async (_case, contentType, body, data) => {
     server.use(
       http.get(accountUrl, () => new HttpResponse(body, { headers: { 'Content-Type': contentType } })),
@@ -86,6 +86,15 @@ describe('fetchApi', () => {
     expect(failure.response?.data).toEqual({ message: 'Unauthenticated.' });
     expect(failure.includedException).toBeInstanceOf(SocketException);
     expect(failure.includedException.message).toBe(`uri: ${accountUrl}, null response`);
+  });
+
+  it('says why the connection failed', async () => {
+    const refused = new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:443') });
+    const failure = await failureOf(new DioApiClient(() => Promise.reject(refused)).fetchApi({}, accountUrl));
+    expect([failure.statusCode, failure.message]).toEqual([
+      501,
+      'fetch failed: connect ECONNREFUSED 127.0.0.1:443',
+    ]);
   });
 
   it('throws 501 without a reply when the network fails', async () => {
@@ -116,12 +125,15 @@ describe('submitData', () => {
       }),
     );
     const result = await new DioApiClient().submitData(
-      { phone_number: '01012345678', count: 2, note: null },
+      { phone_number: '01012345678', count: 2, note: null, picture: new File(['png'], 'me.png') },
       `${base}/api/checkphone`,
-      { Accept: 'application/json' },
+      // The form's own type wins over one that the caller gives.
+      { Accept: 'application/json', 'content-type': 'application/json' },
     );
     expect(type).toMatch(/^multipart\/form-data; boundary=.+/);
-    expect(fields).toEqual({ phone_number: '01012345678', count: '2', note: '' });
+    const { picture, ...texts } = fields;
+    expect(texts).toEqual({ phone_number: '01012345678', count: '2', note: '' });
+    expect([(picture as File).name, await (picture as File).text()]).toEqual(['me.png', 'png']);
     expect(result.data).toEqual({ is_registered: false });
   });
 
@@ -138,7 +150,7 @@ describe('submitData', () => {
     await new DioApiClient().submitData(
       { offer_id: 7, name: 'زيت' },
       new URL(`${base}/api/add_item`),
-      {},
+      { 'Content-Type': 'text/plain' },
       true,
     );
     expect(type).toBe('application/json; charset=utf-8');
@@ -171,27 +183,27 @@ describe('submitData', () => {
 });
 
 describe('time limits', () => {
-  /** An adapter that answers 200 after `ms`, whatever the abort signal says. */
-  function slowAdapter(ms: number): { adapter: AxiosAdapter; signals: AbortSignal[] } {
+  type Server = 'ignores the abort' | 'stops at the abort' | 'stalls in the body';
+
+  /** A fetch that answers 200 after `ms`, and keeps the signals it was given. */
+  function slowFetch(ms: number, server: Server): { fetch: typeof fetch; signals: AbortSignal[] } {
     const signals: AbortSignal[] = [];
-    const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
-      if (config.signal instanceof AbortSignal) signals.push(config.signal);
-      return new Promise((resolve) => {
-        setTimeout(
-          () =>
-            resolve({
-              data: '{"late":true}',
-              status: 200,
-              statusText: 'OK',
-              headers: {},
-              config,
-              request: {},
-            }),
-          ms,
-        );
+    const late = () => new Response('{"late":true}', { headers: { 'Content-Type': 'application/json' } });
+    const fetchImpl: typeof fetch = (_input, init) => {
+      const signal = init?.signal ?? undefined;
+      if (signal) signals.push(signal);
+      if (server === 'stalls in the body') {
+        // The status and headers come at once, the body never ends.
+        return Promise.resolve(new Response(new ReadableStream({ start() {} })));
+      }
+      return new Promise((resolve, reject) => {
+        setTimeout(() => resolve(late()), ms);
+        if (server === 'stops at the abort') {
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }
       });
     };
-    return { adapter, signals };
+    return { fetch: fetchImpl, signals };
   }
 
   async function settle(promise: Promise<unknown>, ms: number): Promise<{ done: boolean; error?: unknown }> {
@@ -204,33 +216,40 @@ describe('time limits', () => {
     return state;
   }
 
-  it.each([
-    ['GET', 35_000, 30_000, 'fetch data timed out', (c: DioApiClient) => c.fetchApi({}, accountUrl)],
-    ['POST', 25_000, 20_000, 'submitData timed out', (c: DioApiClient) => c.submitData({}, accountUrl)],
-  ])('a %s answered after %i ms throws the time-out at %i ms', async (_method, delay, limit, line, call) => {
-    vi.useFakeTimers();
-    const log = vi.spyOn(logger, 'logMessage');
-    const { adapter, signals } = slowAdapter(delay);
-    const pending = call(new DioApiClient(axios.create({ adapter })));
-    expect((await settle(pending, limit - 1)).done).toBe(false);
-    const { error } = await settle(pending, 1);
-    expect(error).toBeInstanceOf(NetworkingException);
-    const failure = error as NetworkingException;
-    expect([failure.statusCode, failure.message, failure.response]).toEqual([408, 'Time out', null]);
-    expect(failure.includedException).toBeInstanceOf(TimeoutException);
-    expect(failure.includedException.message).toBe(`uri: ${accountUrl}, timeout`);
-    expect(signals[0]?.aborted).toBe(true);
-    expect(log).toHaveBeenCalledWith(line, expect.anything());
+  const calls = {
+    GET: [35_000, 30_000, 'fetch data timed out', (c: DioApiClient) => c.fetchApi({}, accountUrl)],
+    POST: [25_000, 20_000, 'submitData timed out', (c: DioApiClient) => c.submitData({}, accountUrl)],
+  } as const;
+  const servers: Server[] = ['ignores the abort', 'stops at the abort', 'stalls in the body'];
 
-    // The reply that comes later changes nothing.
-    await vi.advanceTimersByTimeAsync(delay);
-    expect(log.mock.calls.some(([message]) => message.startsWith('fetch Api response code'))).toBe(false);
-  });
+  it.each((['GET', 'POST'] as const).flatMap((method) => servers.map((server) => [method, server] as const)))(
+    'a %s to a server that %s throws the time-out at its limit',
+    async (method, server) => {
+      const [delay, limit, line, call] = calls[method];
+      vi.useFakeTimers();
+      const log = vi.spyOn(logger, 'logMessage');
+      const { fetch, signals } = slowFetch(delay, server);
+      const pending = call(new DioApiClient(fetch));
+      expect((await settle(pending, limit - 1)).done).toBe(false);
+      const { error } = await settle(pending, 1);
+      expect(error).toBeInstanceOf(NetworkingException);
+      const failure = error as NetworkingException;
+      expect([failure.statusCode, failure.message, failure.response]).toEqual([408, 'Time out', null]);
+      expect(failure.includedException).toBeInstanceOf(TimeoutException);
+      expect(failure.includedException.message).toBe(`uri: ${accountUrl}, timeout`);
+      expect(signals[0]?.aborted).toBe(true);
+      expect(log).toHaveBeenCalledWith(line, expect.anything());
+
+      // The reply that comes later changes nothing.
+      await vi.advanceTimersByTimeAsync(delay);
+      expect(log.mock.calls.some(([message]) => message.startsWith('fetch Api response code'))).toBe(false);
+    },
+  );
 
   it('waits the full 30 s for a GET', async () => {
     vi.useFakeTimers();
-    const { adapter } = slowAdapter(25_000);
-    const pending = new DioApiClient(axios.create({ adapter })).fetchApi({}, accountUrl);
+    const { fetch } = slowFetch(25_000, 'ignores the abort');
+    const pending = new DioApiClient(fetch).fetchApi({}, accountUrl);
     expect(await settle(pending, 25_000)).toEqual({ done: true });
   });
 });

@@ -1,11 +1,3 @@
-import axios, { AxiosHeaders } from 'axios';
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
 import { logMessage } from '../shell/logger.ts';
 import { ApiResponse, HttpReply } from './ApiResponse.ts';
 import { NetworkingException, SocketException, TimeoutException } from './NetworkingException.ts';
@@ -19,116 +11,147 @@ export const accountPostTimeLimitMs = 20_000;
 const jsonContentType = 'application/json; charset=utf-8';
 const logTag = 'DioApiClient';
 
-/** A JSON reply becomes JSON values; any other body, or JSON that does not parse, stays text. */
-function decodeReplyBody(data: unknown, headers: AxiosHeaders): unknown {
-  if (typeof data !== 'string') return data;
-  const contentType = headers.get('content-type');
-  if (!isJsonMediaType(parseContentType(typeof contentType === 'string' ? contentType : null).type))
-    return data;
-  if (data.trim() === '') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
+/** One account request as it is sent and logged. */
+export interface AccountRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** JSON text or a multipart form. */
+  readonly body?: string | FormData;
 }
 
-function plainHeaders(headers: unknown): Record<string, string> {
-  const json = AxiosHeaders.from(headers as AxiosHeaders).toJSON(true);
-  return Object.fromEntries(Object.entries(json).map(([name, value]) => [name, textOf(value)]));
-}
-
-function toReply(response: AxiosResponse): HttpReply {
-  const config = response.config as AxiosRequestConfig | undefined;
-  return new HttpReply({
-    uri: config?.url ?? '',
-    statusCode: response.status,
-    statusMessage: response.statusText,
-    headers: plainHeaders(response.headers),
-    data: response.data,
-  });
-}
+/** What the account operations need of their HTTP client; tests hand in their own. */
+export type AccountHttpClient = Pick<DioApiClient, 'fetchApi' | 'submitData'>;
 
 const shellQuote = (text: string): string => `'${text.replaceAll("'", `'\\''`)}'`;
 
 /** The request as a curl command line, secrets masked. */
-export function curlCommand(config: InternalAxiosRequestConfig): string {
-  const parts = ['curl', '-X', (config.method ?? 'get').toUpperCase()];
-  for (const [name, value] of Object.entries(maskHeaders(plainHeaders(config.headers)))) {
+export function curlCommand(request: AccountRequest): string {
+  const parts = ['curl', '-X', request.method];
+  for (const [name, value] of Object.entries(maskHeaders(request.headers))) {
     parts.push('-H', shellQuote(`${name}: ${value}`));
   }
-  const body: unknown = config.data;
-  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+  const { body } = request;
+  if (body instanceof FormData) {
     for (const [key, value] of maskFormData(body)) parts.push('-F', shellQuote(`${key}=${value}`));
-  } else if (body !== undefined && body !== null) {
+  } else if (body !== undefined) {
     parts.push('-d', shellQuote(maskedBody(body)));
   }
-  parts.push(shellQuote(config.url ?? ''));
+  parts.push(shellQuote(request.url));
   return parts.join(' ');
 }
 
-function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  logMessage(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`, logTag);
-  logMessage(`headers: ${JSON.stringify(maskHeaders(plainHeaders(config.headers)))}`, logTag);
-  if (config.data !== undefined) logMessage(`body: ${maskedBody(config.data)}`, logTag);
-  logMessage(curlCommand(config), logTag);
-  return config;
+function logRequest(request: AccountRequest): void {
+  logMessage(`--> ${request.method} ${request.url}`, logTag);
+  logMessage(`headers: ${JSON.stringify(maskHeaders(request.headers))}`, logTag);
+  if (request.body !== undefined) logMessage(`body: ${maskedBody(request.body)}`, logTag);
+  logMessage(curlCommand(request), logTag);
 }
 
-function logReply(response: AxiosResponse): AxiosResponse {
-  logMessage(`<-- ${response.status} ${response.config.url ?? ''}`, logTag);
-  logMessage(`body: ${maskedBody(response.data)}`, logTag);
-  return response;
-}
-
-function logFailure(error: unknown): Promise<never> {
-  if (axios.isAxiosError(error)) {
-    const failure = error as AxiosError;
-    logMessage(`<-- ERROR ${failure.config?.url ?? ''}: ${failure.message}`, logTag);
-    if (failure.response) logMessage(`body: ${maskedBody(failure.response.data)}`, logTag);
-  } else {
-    logMessage(`<-- ERROR ${String(error)}`, logTag);
-  }
-  return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+/** The caller's headers without a content type of their own, which the body decides. */
+function withoutContentType(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
 }
 
 function formBody(data: Readonly<Record<string, unknown>>): FormData {
   const form = new FormData();
-  for (const [key, value] of Object.entries(data)) form.append(key, textOf(value));
+  for (const [key, value] of Object.entries(data)) {
+    if (value instanceof Blob) form.append(key, value);
+    else form.append(key, textOf(value));
+  }
   return form;
 }
 
-class TimedOut extends Error {}
+/** Body text by the declared charset (UTF-8 when none or an unknown one), as a browser reads it. */
+function bodyText(bytes: ArrayBuffer, charset: string | undefined): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+/** A JSON reply becomes JSON values; any other body, or JSON that does not parse, stays text. */
+function decodeReplyBody(text: string, contentType: string | null): unknown {
+  if (!isJsonMediaType(parseContentType(contentType).type) || text.trim() === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+async function readReply(url: string, response: Response): Promise<HttpReply> {
+  const contentType = response.headers.get('content-type');
+  const text = bodyText(await response.arrayBuffer(), parseContentType(contentType).charset);
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => (headers[name] = value));
+  return new HttpReply({
+    uri: url,
+    statusCode: response.status,
+    statusMessage: response.statusText,
+    headers,
+    data: decodeReplyBody(text, contentType),
+  });
+}
+
+/** Why a request failed: no reply in time, no reply at all, or a reply outside 200–299. */
+class RequestFailure extends Error {
+  readonly reply: HttpReply | null;
+  readonly timedOut: boolean;
+
+  constructor(message: string, reply: HttpReply | null, timedOut = false) {
+    super(message);
+    this.reply = reply;
+    this.timedOut = timedOut;
+  }
+}
+
+/** fetch says little ("fetch failed"); the reason sits in its cause (refused, reset, DNS). */
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause: unknown = error.cause;
+  return cause instanceof Error && cause.message !== ''
+    ? `${error.message}: ${cause.message}`
+    : error.message;
+}
+
+const asFailure = (error: unknown): RequestFailure =>
+  error instanceof RequestFailure ? error : new RequestFailure(describe(error), null);
 
 /**
  * The account and shopping client. A 2xx reply comes back as `ApiResponse`; every failure, an
  * error status included, is thrown as `NetworkingException` carrying the server's reply.
  */
 export class DioApiClient {
-  private readonly http: AxiosInstance;
+  private readonly fetchImpl: typeof fetch;
 
-  constructor(axiosInstance: AxiosInstance = axios.create()) {
-    this.http = axiosInstance;
-    this.http.interceptors.request.use(logRequest);
-    this.http.interceptors.response.use(logReply, logFailure);
+  constructor(fetchImpl?: typeof fetch) {
+    // Looked up per call so that an interceptor installed later (tests) is honoured, and never
+    // called as a method: browsers refuse a fetch whose `this` is not the window.
+    this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   }
 
   async fetchApi(headers: Readonly<Record<string, string>>, uri: URL | string): Promise<ApiResponse> {
     const url = String(uri);
-    let response: AxiosResponse;
+    let reply: HttpReply;
     try {
-      response = await this.send({ method: 'get', url, headers: { ...headers } }, accountGetTimeLimitMs);
+      reply = await this.send({ method: 'GET', url, headers: { ...headers } }, accountGetTimeLimitMs);
     } catch (error) {
-      if (error instanceof TimedOut) {
+      const failure = asFailure(error);
+      if (failure.timedOut) {
         logMessage('fetch data timed out', logTag);
         throw timeoutException(url);
       }
-      const reply = replyOf(error);
-      logMessage('fetchApi error: ' + (reply ? reply.toString() : 'null'), logTag);
-      throw failureException(error, reply, `uri: ${url}, null response`);
+      logMessage('fetchApi error: ' + (failure.reply ? failure.reply.toString() : 'null'), logTag);
+      throw failureException(failure, `uri: ${url}, null response`);
     }
-    logMessage('fetch Api response code: ' + response.status, logTag);
-    return ApiResponse.fromResponse(toReply(response));
+    logMessage('fetch Api response code: ' + reply.statusCode, logTag);
+    return ApiResponse.fromResponse(reply);
   }
 
   async submitData(
@@ -139,45 +162,60 @@ export class DioApiClient {
   ): Promise<ApiResponse> {
     const url = String(uri);
     logMessage('submitData to url: ' + url, logTag);
-    const config: AxiosRequestConfig = isDataInJsonFormat
-      ? { method: 'post', url, headers: { ...headers, 'Content-Type': jsonContentType }, data: { ...data } }
-      : { method: 'post', url, headers: { ...headers }, data: formBody(data) };
-    let response: AxiosResponse;
     try {
-      response = await this.send(config, accountPostTimeLimitMs);
+      const request: AccountRequest = isDataInJsonFormat
+        ? {
+            method: 'POST',
+            url,
+            headers: { ...withoutContentType(headers), 'Content-Type': jsonContentType },
+            body: JSON.stringify(data),
+          }
+        : // fetch writes the multipart content type with its boundary.
+          { method: 'POST', url, headers: withoutContentType(headers), body: formBody(data) };
+      return ApiResponse.fromResponse(await this.send(request, accountPostTimeLimitMs));
     } catch (error) {
-      if (error instanceof TimedOut) {
+      const failure = asFailure(error);
+      if (failure.timedOut) {
         logMessage('submitData timed out', logTag);
         throw timeoutException(url);
       }
-      const reply = replyOf(error);
-      logMessage(`SubmitData error for uri: ${url}, response: ${reply ? reply.toString() : 'null'}`, logTag);
-      throw failureException(error, reply, `uri: ${url}`);
+      const reply = failure.reply ? failure.reply.toString() : 'null';
+      logMessage(`SubmitData error for uri: ${url}, response: ${reply}`, logTag);
+      throw failureException(failure, `uri: ${url}`);
     }
-    return ApiResponse.fromResponse(toReply(response));
   }
 
-  /** Runs the request under a time limit; when it passes the transfer is aborted and its reply dropped. */
-  private send(config: AxiosRequestConfig, limitMs: number): Promise<AxiosResponse> {
-    return withTimeLimit(
-      limitMs,
-      (signal) =>
-        this.http.request<unknown>({
-          ...config,
-          signal,
-          responseType: 'text',
-          transformResponse: [decodeReplyBody],
-          validateStatus: (status) => status >= 200 && status < 300,
-        }),
-      () => {
-        throw new TimedOut();
-      },
-    );
+  /**
+   * Sends and reads the whole reply within `limitMs`, logging both ends. Every failure is thrown
+   * as a `RequestFailure`; after the limit the transfer is aborted and a late reply dropped.
+   */
+  private async send(request: AccountRequest, limitMs: number): Promise<HttpReply> {
+    logRequest(request);
+    const { method, url, headers, body } = request;
+    let reply: HttpReply;
+    try {
+      reply = await withTimeLimit(
+        limitMs,
+        async (signal) => readReply(url, await this.fetchImpl(url, { method, headers, body, signal })),
+        () => {
+          throw new RequestFailure('Time out', null, true);
+        },
+      );
+    } catch (error) {
+      const failure = asFailure(error);
+      logMessage(`<-- ERROR ${url}: ${failure.message}`, logTag);
+      throw failure;
+    }
+    if (reply.statusCode < 200 || reply.statusCode > 299) {
+      const message = `Request failed with status code ${reply.statusCode}`;
+      logMessage(`<-- ERROR ${url}: ${message}`, logTag);
+      logMessage(`body: ${reply.toString()}`, logTag);
+      throw new RequestFailure(message, reply);
+    }
+    logMessage(`<-- ${reply.statusCode} ${url}`, logTag);
+    logMessage(`body: ${reply.toString()}`, logTag);
+    return reply;
   }
-}
-
-function replyOf(error: unknown): HttpReply | null {
-  return axios.isAxiosError(error) && error.response ? toReply(error.response) : null;
 }
 
 function timeoutException(url: string): NetworkingException {
@@ -189,11 +227,11 @@ function timeoutException(url: string): NetworkingException {
   });
 }
 
-function failureException(error: unknown, reply: HttpReply | null, socketText: string): NetworkingException {
+function failureException(failure: RequestFailure, socketText: string): NetworkingException {
   return new NetworkingException({
-    statusCode: reply?.statusCode ?? 501,
-    message: error instanceof Error ? error.message : String(error),
+    statusCode: failure.reply?.statusCode ?? 501,
+    message: failure.message,
     includedException: new SocketException(socketText),
-    response: reply,
+    response: failure.reply,
   });
 }
