@@ -17,4 +17,8 @@ export const texts = {
   signOut: 'تسجيل الخروج',
   retry: 'Retry',
   introLogo: 'قرفالي',
+  back: 'رجوع',
+  homeTab: 'الرئيسية',
+  closeDialog: 'إغلاق',
+  badPhoneNumber: 'رقم الهاتف غير مطابق للصيغة المطلوبة.',
 } as const;

@@ -45,8 +45,9 @@ async function logoMark(color: string): Promise<string> {
 
 /**
  * A square icon of `size` pixels: the white bag on the brand red. `markShare` is the bag's height
- * as a share of the side; maskable icons keep it inside the central safe circle and fill the
- * whole square, the others have rounded corners of their own.
+ * as a share of the side; maskable icons fill the whole square and keep the bag well inside the
+ * central circle of 80 % of the side, the part that every launcher's mask leaves; the others have
+ * rounded corners of their own.
  */
 function appIconSvg(markSvg: string, size: number, { maskable }: { maskable: boolean }): string {
   const side = 512;

@@ -61,7 +61,7 @@ const topBarStyle: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'flex-end',
   flex: 'none',
-  height: h(56),
+  minHeight: h(56),
   paddingInline: w(8),
   background: '#FFFFFF',
 };
@@ -83,7 +83,17 @@ const bodyStyle: CSSProperties = {
   minHeight: 0,
 };
 
-const viewportStyle: CSSProperties = { width: w(354), height: h(315), overflow: 'hidden', flex: 'none' };
+// At least the design's 315 high, taller when a larger font needs it; as a grid, the slides still
+// fill the whole height, so each one stays centred.
+const viewportStyle: CSSProperties = {
+  display: 'grid',
+  // One column exactly as wide as the viewport, whatever the slides' content would want.
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  width: w(354),
+  minHeight: h(315),
+  overflow: 'hidden',
+  flex: 'none',
+};
 const trackStyle: CSSProperties = { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' };
 const slideStyle: CSSProperties = { flex: '0 0 100%', minWidth: 0, height: '100%' };
 
@@ -113,7 +123,7 @@ const dotStyle = (current: boolean): CSSProperties => ({
 const phoneBoxStyle: CSSProperties = {
   display: 'block',
   width: w(354),
-  height: h(56),
+  minHeight: h(56),
   marginTop: h(20),
   paddingInline: w(12),
   border: '1px solid rgba(0, 0, 0, 0.38)',

@@ -1,5 +1,7 @@
 // Every screen is drawn for a 412 × 879 design screen and scaled to the real one:
 // horizontal lengths by width / 412, vertical lengths by height / 879, fonts by width / 412.
+// Fonts are also multiplied by the reader's font-size preference, which the browser gives as
+// the root font size (16 px unless the reader changed it), so they are written in rem.
 //
 // Lengths for styles are CSS expressions over two custom properties on the root element, so a
 // resize rescales everything at once without re-rendering a single component. Code that needs
@@ -67,11 +69,22 @@ export function trackViewport(win: Window = window): () => void {
 export const w = (n: number): string => `calc(${n}px * var(--sx, 1))`;
 /** A vertical length of `n` design pixels, as a CSS length. */
 export const h = (n: number): string => `calc(${n}px * var(--sy, 1))`;
-/** A font size of `n` design points, as a CSS length (scaled by width, like horizontal lengths). */
-export const sp = (n: number): string => `calc(${n}px * var(--sx, 1))`;
+/**
+ * A font size of `n` design points, as a CSS length: scaled by width, like horizontal lengths,
+ * and by the reader's font-size preference (1rem is 16 px at the browser's default).
+ */
+export const sp = (n: number): string => `calc(${n / 16}rem * var(--sx, 1))`;
 /** A radius: scaled horizontally, as lengths of corners are read across. */
 export const r = w;
 
 export const wPx = (n: number): number => n * current.sx;
 export const hPx = (n: number): number => n * current.sy;
-export const spPx = (n: number): number => n * current.sx;
+
+/** The reader's font-size preference as a factor of the browser's default 16 px. */
+function fontPreference(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+export const spPx = (n: number): number => n * current.sx * fontPreference();

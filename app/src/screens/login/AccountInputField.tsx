@@ -85,10 +85,12 @@ export function AccountInputField({
         {label}
       </label>
       <div
+        // The field and its prefix stretch to the box, which grows past the design's 56 when the
+        // reader's font needs it.
         style={{
           display: 'flex',
-          alignItems: 'center',
-          height: h(56),
+          alignItems: 'stretch',
+          minHeight: h(56),
           border: `${focused ? 2 : 1}px solid ${borderColor}`,
           borderRadius: w(10),
         }}
@@ -116,7 +118,6 @@ export function AccountInputField({
           style={{
             flex: 1,
             minWidth: 0,
-            height: '100%',
             padding: `0 ${w(12)}`,
             border: 'none',
             outline: 'none',

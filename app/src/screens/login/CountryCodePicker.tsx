@@ -28,7 +28,6 @@ const triggerStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: w(4),
-  height: '100%',
   padding: `0 ${w(8)}`,
   color: loginColors.text,
   fontSize: sp(16),
@@ -57,7 +56,7 @@ const contentStyle: CSSProperties = {
 
 const searchStyle: CSSProperties = {
   width: '100%',
-  height: h(48),
+  minHeight: h(48),
   margin: `${h(12)} 0`,
   padding: `0 ${w(12)}`,
   border: `1px solid ${loginColors.border}`,

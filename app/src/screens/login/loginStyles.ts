@@ -60,7 +60,8 @@ export const textButtonStyle: CSSProperties = {
 
 export const filledButtonStyle: CSSProperties = {
   width: '100%',
-  height: h(50),
+  minHeight: h(50),
+  paddingBlock: h(4),
   borderRadius: w(10),
   background: loginColors.red,
   color: '#FFFFFF',

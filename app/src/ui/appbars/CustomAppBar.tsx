@@ -119,7 +119,7 @@ export function CustomAppBar({
         gridTemplateColumns: '1fr auto 1fr',
         alignItems: 'center',
         width: '100%',
-        height: h(56),
+        minHeight: h(56),
         flex: 'none',
         boxSizing: 'border-box',
         backgroundColor,
@@ -138,7 +138,9 @@ export function CustomAppBar({
               fontFamily: 'Cairo',
               fontSize: sp(20),
               fontWeight: 400,
-              lineHeight: 1.15,
+              // Tall enough for the marks above and below Arabic letters, which the clipping
+              // needed by the ellipsis would otherwise cut.
+              lineHeight: 1.5,
               color,
               textAlign: 'center',
               whiteSpace: 'nowrap',

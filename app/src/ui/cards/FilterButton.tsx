@@ -17,7 +17,7 @@ export function FilterButton({ label, onSelected, isSelected }: FilterButtonProp
       style={{
         flex: 'none',
         boxSizing: 'border-box',
-        height: h(28),
+        minHeight: h(28),
         paddingInline: w(15),
         border: 'none',
         borderRadius: r(30),

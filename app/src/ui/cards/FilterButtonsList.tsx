@@ -19,7 +19,8 @@ export function FilterButtonsList({ sorting, selectedIndex, onSelect }: FilterBu
       role="toolbar"
       style={{
         display: 'flex',
-        height: h(28),
+        // Grows with its buttons when the reader's font is larger.
+        minHeight: h(28),
         overflowX: 'auto',
         overflowY: 'hidden',
         overscrollBehavior: 'contain',

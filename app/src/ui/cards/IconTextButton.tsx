@@ -39,7 +39,7 @@ export function IconTextButton({
       style={{
         boxSizing: 'border-box',
         width: w(width),
-        height: h(56),
+        minHeight: h(56),
         padding: w(3),
         borderRadius: r(7),
         border: hasBorder ? `1px solid ${borderColor}` : 'none',

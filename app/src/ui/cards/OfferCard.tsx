@@ -88,10 +88,13 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
       onKeyDown={(event) => {
         if (event.key === 'Enter') openDetails();
       }}
+      // At least the design's 266 high, taller when a larger font needs it; as a grid, the card's
+      // box still fills the whole tile, so its action stays at the bottom.
       style={{
+        display: 'grid',
         boxSizing: 'border-box',
         width: w(165),
-        height: h(266),
+        minHeight: h(266),
         padding: w(5),
         flex: 'none',
         cursor: opens ? 'pointer' : 'default',
@@ -120,7 +123,7 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
             <div
               style={{
                 width: '100%',
-                height: h(44),
+                minHeight: h(44),
                 display: 'flex',
                 alignItems: 'center',
                 paddingInline: w(6),
@@ -186,7 +189,7 @@ function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
       style={{
         boxSizing: 'border-box',
         width: '100%',
-        height: h(22),
+        minHeight: h(22),
         paddingInline: w(6),
         display: 'flex',
         alignItems: 'baseline',
@@ -224,7 +227,7 @@ function ValidityLine({ offerDetails }: { offerDetails: OfferDetails }) {
       style={{
         boxSizing: 'border-box',
         width: '100%',
-        height: h(17),
+        minHeight: h(17),
         paddingInline: w(6),
         display: 'flex',
         alignItems: 'center',

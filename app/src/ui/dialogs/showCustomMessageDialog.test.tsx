@@ -76,6 +76,39 @@ describe('showCustomMessageDialog', () => {
     expect(appNavigator.handleBackAction()).toBe('popped');
   });
 
+  it('gives the close icon a touch area of at least 44 × 44 px', async () => {
+    const { result } = await show();
+    const close = screen.getByRole('button', { name: 'إغلاق' });
+    for (const side of [close.style.width, close.style.height]) {
+      expect(side).toMatch(/^\d+(\.\d+)?px$/);
+      expect(Number.parseFloat(side)).toBeGreaterThanOrEqual(44);
+    }
+    act(() => {
+      fireEvent.click(close);
+    });
+    await result;
+  });
+
+  // The browser drops a declaration it cannot parse without a word, so a misspelt length only
+  // shows as a layout that is slightly off; every function named in the styles must be one CSS has.
+  it('writes its styles with CSS functions only', async () => {
+    const { result } = await show();
+    const cssFunctions = new Set(['calc', 'min', 'max', 'clamp', 'var', 'translate', 'rgb', 'rgba', 'url']);
+    const host = document.querySelector('[data-message-dialog]');
+    const styled = [...(host?.querySelectorAll<HTMLElement>('[style]') ?? [])];
+    expect(styled.length).toBeGreaterThan(3);
+    const unknown = styled.flatMap((element) =>
+      [...(element.getAttribute('style') ?? '').matchAll(/(?<![\w-])(-?[a-z][\w-]*)\(/gi)]
+        .map((match) => match[1] ?? '')
+        .filter((name) => !cssFunctions.has(name.toLowerCase())),
+    );
+    expect(unknown).toEqual([]);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    });
+    await result;
+  });
+
   it('resolves only once, with the first way it was closed', async () => {
     const { result } = await show();
     act(() => {

@@ -15,6 +15,15 @@ interface CustomMessageDialogProps {
   onClose: (result: MessageDialogResult) => void;
 }
 
+/** The smallest box a finger can hit reliably, whatever the screen's scale. */
+const touchTarget = '44px';
+const closeIconSize = h(15);
+const blockPadding = h(20);
+// The close button is wider and taller than its icon; pulling it back by the difference keeps
+// the icon where the layout puts it. Above, it never reaches past the dialog's own padding.
+const closeInlineInset = `calc(-1 * (${touchTarget} - ${closeIconSize}) / 2)`;
+const closeBlockInset = `calc(-1 * min(${blockPadding}, (${touchTarget} - ${closeIconSize}) / 2))`;
+
 function CustomMessageDialog({ title, message, container, onClose }: CustomMessageDialogProps) {
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose(0)}>
@@ -33,11 +42,13 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
             left: '50%',
             transform: 'translate(-50%, -50%)',
             width: `calc(100vw - ${w(80)})`,
+            // Grows with its text (a long message, a larger font); scrolls only once it would
+            // leave the screen.
             minHeight: h(100),
-            maxHeight: h(130),
+            maxHeight: 'calc(100% - 32px)',
             overflowY: 'auto',
             boxSizing: 'border-box',
-            paddingBlock: h(20),
+            paddingBlock: blockPadding,
             borderRadius: w(10),
             background: '#FFFFFF',
             fontFamily: 'Cairo',
@@ -50,17 +61,23 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
               type="button"
               aria-label="إغلاق"
               onClick={() => onClose(1)}
-              // A bigger touch area than the 15-pixel icon, without moving the icon.
               style={{
-                margin: `-${w(8)}`,
-                padding: w(8),
+                position: 'relative',
+                flex: 'none',
+                width: touchTarget,
+                height: touchTarget,
+                marginInlineStart: closeInlineInset,
+                marginBlock: closeBlockInset,
+                padding: 0,
                 border: 'none',
                 background: 'transparent',
                 display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 cursor: 'pointer',
               }}
             >
-              <SvgIcon src={icons.close} width={h(15)} height={h(15)} color="#484848" />
+              <SvgIcon src={icons.close} width={closeIconSize} height={closeIconSize} color="#484848" />
             </button>
           </div>
           <Dialog.Title
@@ -83,6 +100,7 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
               fontSize: sp(14),
               color: '#E94334',
               textAlign: 'center',
+              overflowWrap: 'anywhere',
             }}
           >
             {message}

@@ -66,7 +66,8 @@ export function MyBottomNavigationBar({ selectedIndex }: MyBottomNavigationBarPr
             onClick={() => openItem(navigator, item.routeName)}
             style={{
               width: '25%',
-              height: h(77),
+              // A larger font may wrap a label onto a second line: the bar grows instead.
+              minHeight: h(77),
               padding: 0,
               border: 'none',
               background: 'transparent',

@@ -35,7 +35,7 @@ export function OfferListPagesNavigationWidget({
   return (
     <div
       style={{
-        width: w(50),
+        minWidth: w(50),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -32,8 +32,10 @@ export function PageNavigationButton({ value, isSelected, onTap }: PageNavigatio
 
   const style: CSSProperties = {
     boxSizing: 'border-box',
-    width: w(isArrow ? 45 : 35),
-    height: h(35),
+    // Sizes of the design, grown around a label set in a larger font.
+    minWidth: w(isArrow ? 45 : 35),
+    minHeight: h(35),
+    paddingInline: w(4),
     borderRadius: r(5),
     border: isSelected ? `1px solid ${cardColors.dark}` : 'none',
     background,
@@ -41,7 +43,7 @@ export function PageNavigationButton({ value, isSelected, onTap }: PageNavigatio
     fontFamily: 'inherit',
     fontSize: sp(13),
     lineHeight: 1,
-    padding: 0,
+    paddingBlock: 0,
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
