@@ -153,7 +153,7 @@ function SideMenuBody({
           <span style={{ fontSize: sp(14), color: grey }}>تعديل الملف الشخصي</span>
         </MenuRow>
       ) : (
-        <div style={{ height: h(67), display: 'flex', alignItems: 'center' }}>
+        <div style={{ minHeight: h(67), display: 'flex', alignItems: 'center' }}>
           <SvgIcon
             src={icons.qorvali}
             title="قرفالي"
@@ -216,9 +216,8 @@ function MenuRow({ onTap, end, height = h(69), children }: MenuRowProps) {
       onClick={onTap}
       style={{
         width: '100%',
-        height,
-        // Still a comfortable tap on a short screen.
-        minHeight: 44,
+        // The design's height, taller for a raised font, and a comfortable tap on a short screen.
+        minHeight: `max(${height}, 44px)`,
         padding: 0,
         border: 'none',
         background: 'transparent',
