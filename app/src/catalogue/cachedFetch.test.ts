@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { Bloc } from '../core/Bloc';
+import { Bloc, describeError } from '../core/Bloc';
+import { parseJsonObject } from '../networking/responseText';
 import {
   cachedEndpoints,
   fetchCached,
@@ -417,6 +418,12 @@ describe('failures', () => {
       'offerLists',
       { body: { pagination: { data: [{ id: 1, valid_from: '2024-06-01' }] }, sorts: {} } },
     ],
+    // Deep enough that storing it would overflow the stack: refused before it is stored.
+    [
+      'a reply nested thousands deep',
+      'markets',
+      { body: null, raw: `{"data":[],"x":${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}}` },
+    ],
   ])('publishes the unreadable-reply failure for %s and caches nothing', async (_name, row, scripted) => {
     const path = row === 'markets' ? '/api/markets' : '/api/offer_lists';
     const { bloc, seen, requests } = setup({ [path]: scripted });
@@ -427,6 +434,25 @@ describe('failures', () => {
     expect(last.errorMap).toEqual({ IsError: 'true', ErrorBody: 'unreadable reply', ErrorCode: '003' });
     expect(last.routeName).toBe(row === 'markets' ? 'allMarketsScreen' : 'allOfferListsScreen');
     expect(entryOf(requests[0]!)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['a body that is not JSON', '{"data": ['],
+    ['a body that is a JSON array', '[]'],
+  ])('logs why %s could not be read, in the words of the client', async (_name, raw) => {
+    const { bloc, requests } = setup({ '/api/markets': { body: null, raw } });
+    bloc.add(new FetchMarkets(1));
+    await bloc.whenIdle();
+    let reason: unknown;
+    try {
+      parseJsonObject(new TextEncoder().encode(raw), 'application/json; charset=utf-8');
+    } catch (error) {
+      reason = error;
+    }
+    expect(reason).toBeInstanceOf(Error);
+    expect(logLines()).toContain(
+      `reply of https://localhost:8443${requests[0]!} could not be read: ${describeError(reason)}`,
+    );
   });
 
   it('puts an earlier copy back, with its own time, when the new reply is unreadable', async () => {

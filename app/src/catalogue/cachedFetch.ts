@@ -180,7 +180,7 @@ export interface CatalogueDeps {
 
 /** What the cycle needs of its bloc: its client, worker and cache, and its queue. */
 export interface CycleHost<E, S> {
-  readonly apiClient: Pick<ApiClient, 'fetchApi' | 'hasReturnedError'>;
+  readonly apiClient: Pick<ApiClient, 'fetchApiBytes' | 'hasReturnedError'>;
   readonly worker: BackgroundWorker;
   /** The app's API cache when absent. */
   readonly cache?: ApiCache | undefined;
@@ -206,13 +206,18 @@ export function idParam(key: string, id: number | undefined): Record<string, str
   return id === undefined ? {} : { [key]: String(id) };
 }
 
-/** A 200 reply whose body is not a JSON object makes the client throw; it is unreadable too. */
+/**
+ * The reply's bytes go to the worker, which decodes them there: the text never exists on the
+ * main thread. A 200 reply whose body is not a JSON object is unreadable.
+ */
 async function fetchReply(
   host: CycleHost<unknown, unknown>,
   url: string,
 ): Promise<{ json: JsonMap | ErrorMap; readable: boolean }> {
   try {
-    return { json: await host.apiClient.fetchApi(url), readable: true };
+    const reply = await host.apiClient.fetchApiBytes(url);
+    if (host.apiClient.hasReturnedError(reply)) return { json: reply, readable: true };
+    return { json: await host.worker.decodeReply(reply), readable: true };
   } catch (error) {
     if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
     logMessage(`reply of ${url} could not be read: ${describeError(error)}`, TAG);

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient, NotAJsonObjectError } from './ApiClient.ts';
 import type { ErrorMap } from './ApiClient.ts';
-import { CharsetDecodingError } from './responseText.ts';
+import { CharsetDecodingError, ReplyNestingError, maxReplyNesting } from './responseText.ts';
 
 const url = 'https://api.qorvali.test/api/featured';
 const postUrl = 'https://api.qorvali.test/api/contact-us';
@@ -70,6 +70,35 @@ describe('fetchApi over the network', () => {
   it('throws when a 200 reply is not JSON', async () => {
     server.use(http.get(url, () => reply(utf8('<html>maintenance</html>'))));
     await expect(new ApiClient().fetchApi(url)).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('throws when a 200 reply nests deeper than any catalogue reply, and takes one at the limit', async () => {
+    const nested = (levels: number) => '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1);
+    server.use(http.get(url, () => reply(utf8(nested(maxReplyNesting + 1)))));
+    await expect(new ApiClient().fetchApi(url)).rejects.toBeInstanceOf(ReplyNestingError);
+    server.use(http.get(url, () => reply(utf8(nested(maxReplyNesting)))));
+    expect(await new ApiClient().fetchApi(url)).toEqual(JSON.parse(nested(maxReplyNesting)));
+  });
+});
+
+describe('fetchApiBytes', () => {
+  it('gives a 200 reply back as its bytes and Content-Type, undecoded', async () => {
+    // Not valid UTF-8: decoding it is left to whoever reads the bytes.
+    const body = Uint8Array.of(0x7b, 0x22, 0xff, 0x22, 0x7d);
+    server.use(http.get(url, () => reply(body.buffer, 200, 'application/json; charset=utf-8')));
+    const result = await new ApiClient().fetchApiBytes(url);
+    expect(result).toMatchObject({ contentType: 'application/json; charset=utf-8' });
+    expect(new Uint8Array((result as { bytes: ArrayBuffer }).bytes)).toEqual(body);
+  });
+
+  it.each<[string, () => HttpResponse<BodyInit>]>([
+    ['an error status', () => reply(utf8('{"message":"غير موجود"}'), 404)],
+    ['a 204', () => reply(null, 204)],
+    ['no network', () => HttpResponse.error()],
+  ])('gives the same error map as fetchApi for %s', async (_case, respond) => {
+    server.use(http.get(url, respond));
+    const client = new ApiClient();
+    expect(await client.fetchApiBytes(url)).toStrictEqual(await client.fetchApi(url));
   });
 });
 

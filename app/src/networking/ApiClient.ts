@@ -1,5 +1,7 @@
-import { decodeBody } from './responseText.ts';
+import { checkReplyNesting, decodeBody, parseJsonObject } from './responseText.ts';
 import { withTimeLimit } from './timeLimit.ts';
+
+export { NotAJsonObjectError } from './responseText.ts';
 
 /** What the catalogue client returns in place of a reply when a request fails. */
 export interface ErrorMap {
@@ -26,17 +28,14 @@ const errorMap = (body: string, code: string | number): ErrorMap => ({
   ErrorCode: code,
 });
 
-interface RawReply {
-  readonly status: number;
+/** A 200 reply as it came off the network, for the parsing worker to decode. */
+export interface ReplyBytes {
+  readonly bytes: ArrayBuffer;
   readonly contentType: string | null;
-  readonly bytes: Uint8Array;
 }
 
-export class NotAJsonObjectError extends TypeError {
-  constructor() {
-    super('reply is not a JSON object');
-    this.name = 'NotAJsonObjectError';
-  }
+interface RawReply extends ReplyBytes {
+  readonly status: number;
 }
 
 /**
@@ -53,12 +52,23 @@ export class ApiClient {
   }
 
   async fetchApi(uri: URL | string): Promise<JsonMap | ErrorMap> {
-    const reply = await this.send(uri, { method: 'GET' }, getTimeLimitMs, errorMap('time out', '001'));
-    const text = bodyOf200(reply);
-    if (typeof text !== 'string') return text;
-    const json = JSON.parse(text) as JsonValue;
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new NotAJsonObjectError();
+    const reply = await this.fetchApiBytes(uri);
+    if (this.hasReturnedError(reply)) return reply;
+    const json = parseJsonObject(new Uint8Array(reply.bytes), reply.contentType);
+    checkReplyNesting(json);
     return json;
+  }
+
+  /**
+   * `fetchApi` up to the body: a 200 reply comes back as its bytes, undecoded, so that a worker
+   * can read it; every other outcome is the same error map.
+   */
+  async fetchApiBytes(uri: URL | string): Promise<ReplyBytes | ErrorMap> {
+    const reply = await this.send(uri, { method: 'GET' }, getTimeLimitMs, errorMap('time out', '001'));
+    if (this.hasReturnedError(reply)) return reply;
+    if (reply.status !== 200)
+      return errorMap(decodeBody(new Uint8Array(reply.bytes), reply.contentType), reply.status);
+    return { bytes: reply.bytes, contentType: reply.contentType };
   }
 
   async submitData(
@@ -89,7 +99,7 @@ export class ApiClient {
       async (signal) => {
         try {
           const response = await this.fetchImpl(uri, { ...init, signal });
-          const bytes = new Uint8Array(await response.arrayBuffer());
+          const bytes = await response.arrayBuffer();
           return { status: response.status, contentType: response.headers.get('content-type'), bytes };
         } catch (error) {
           // fetch reports a refused, dropped or absent connection as a TypeError.
@@ -105,6 +115,6 @@ export class ApiClient {
 /** The text of a 200 reply; any other status, like a failed transfer, gives its error map. */
 function bodyOf200(reply: RawReply | ErrorMap): string | ErrorMap {
   if ('IsError' in reply) return reply;
-  const text = decodeBody(reply.bytes, reply.contentType);
+  const text = decodeBody(new Uint8Array(reply.bytes), reply.contentType);
   return reply.status === 200 ? text : errorMap(text, reply.status);
 }

@@ -1,4 +1,7 @@
-// Decoding of reply bodies by the charset that the reply declares.
+// Decoding of reply bodies by the charset that the reply declares, and the reading of a
+// catalogue reply's JSON object from them.
+
+import type { JsonMap, JsonValue } from './ApiClient.ts';
 
 const utf8Labels = new Set(['utf-8', 'utf8', 'csutf8']);
 const asciiLabels = new Set([
@@ -42,9 +45,33 @@ export function isJsonMediaType(type: string): boolean {
 }
 
 export class CharsetDecodingError extends TypeError {
-  constructor(charset: string, detail: string) {
-    super(`reply body is not valid ${charset}: ${detail}`);
+  constructor(message: string) {
+    super(message);
     this.name = 'CharsetDecodingError';
+  }
+
+  static of(charset: string, detail: string): CharsetDecodingError {
+    return new CharsetDecodingError(`reply body is not valid ${charset}: ${detail}`);
+  }
+}
+
+export class NotAJsonObjectError extends TypeError {
+  constructor() {
+    super('reply is not a JSON object');
+    this.name = 'NotAJsonObjectError';
+  }
+}
+
+/**
+ * Far deeper than any catalogue reply. Copying and storing a reply walk it recursively, and a
+ * hostile one nested thousands deep would overflow the stack there instead of being refused.
+ */
+export const maxReplyNesting = 256;
+
+export class ReplyNestingError extends TypeError {
+  constructor() {
+    super(`reply nests deeper than ${maxReplyNesting} levels`);
+    this.name = 'ReplyNestingError';
   }
 }
 
@@ -61,7 +88,7 @@ function decodeUtf8(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch (error) {
-    throw new CharsetDecodingError('utf-8', error instanceof Error ? error.message : String(error));
+    throw CharsetDecodingError.of('utf-8', error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -75,9 +102,36 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   if (utf8Labels.has(charset)) return decodeUtf8(bytes);
   if (asciiLabels.has(charset)) {
     const bad = bytes.findIndex((byte) => byte > 0x7f);
-    if (bad >= 0) throw new CharsetDecodingError('us-ascii', `byte 0x${bytes[bad]?.toString(16)} at ${bad}`);
+    if (bad >= 0) throw CharsetDecodingError.of('us-ascii', `byte 0x${bytes[bad]?.toString(16)} at ${bad}`);
     return decodeLatin1(bytes);
   }
   // The Latin-1 labels and every charset we do not know.
   return decodeLatin1(bytes);
+}
+
+// Stops at the first container past the limit, so the walk itself never goes deeper than that.
+function checkNesting(value: JsonValue, depth: number): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (depth > maxReplyNesting) throw new ReplyNestingError();
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) checkNesting(value[i]!, depth + 1);
+  } else {
+    for (const key of Object.keys(value)) checkNesting(value[key]!, depth + 1);
+  }
+}
+
+/** Refuses a reply nested deeper than `maxReplyNesting`; the top object is level 1. */
+export function checkReplyNesting(reply: JsonMap): void {
+  checkNesting(reply, 1);
+}
+
+/**
+ * A 200 catalogue reply's object: the body decoded by its charset, read as JSON, and refused
+ * unless the top is an object. Every failure is a SyntaxError or a TypeError. Its nesting is
+ * left to the caller, which bounds it while it walks the reply anyway.
+ */
+export function parseJsonObject(bytes: Uint8Array, contentType: string | null | undefined): JsonMap {
+  const json = JSON.parse(decodeBody(bytes, contentType)) as JsonValue;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new NotAJsonObjectError();
+  return json;
 }

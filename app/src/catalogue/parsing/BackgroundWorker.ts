@@ -1,44 +1,52 @@
-import { wrap } from 'comlink';
+import { transfer, wrap } from 'comlink';
 import type { Remote } from 'comlink';
-import { reviveRoutineResult, runRoutine } from './JsonParser';
+import type { JsonMap, ReplyBytes } from '../../networking/ApiClient';
+import { CharsetDecodingError, NotAJsonObjectError, ReplyNestingError } from '../../networking/responseText';
 import type { RoutineArgument, RoutineName, RoutineResult } from './JsonParser';
 import type { ParserWorkerApi } from './parser.worker';
+import type { DecodeRequest, Failure, Outcome, RunRequest, SentArgument } from './ParserService';
+import { ParserService } from './ParserService';
+import { readResult } from './recordTape';
+import { ReplyTapeReader, indexReply } from './replyTape';
+import type { ReplyNode } from './replyTape';
+import type { Tape } from './tape';
 
 /**
- * Runs one `JsonParser` routine on a copy of its argument, away from the event loop, and
- * hands back a copy of the result. Records come back as instances of their classes.
+ * Reads replies and runs `JsonParser` routines away from the event loop. A reply's bytes are
+ * handed over, not copied, and decoded on the worker; a routine works on its own copy of its
+ * argument, and parts of replies the worker decoded are not sent again. Records come back as
+ * instances of their classes.
  */
 export interface BackgroundWorker {
+  /**
+   * The reply's JSON object, read by the catalogue client's rules; the bytes are taken (their
+   * buffer is left empty). Rejects with the SyntaxError or TypeError of an unreadable reply.
+   */
+  decodeReply(reply: ReplyBytes): Promise<JsonMap>;
   run<N extends RoutineName>(routine: N, argument: RoutineArgument<N>): Promise<RoutineResult<N>>;
 }
 
-function revive<N extends RoutineName>(routine: N, plain: RoutineResult<N>): RoutineResult<N> {
-  const reviver = reviveRoutineResult[routine] as (plain: RoutineResult<N>) => RoutineResult<N>;
-  return reviver(plain);
+// The failures of reading a reply, given back their classes: the cycle tells an unreadable
+// reply by them and logs them by name.
+const replyFailures: Record<string, (message: string) => Error> = {
+  SyntaxError: (message) => new SyntaxError(message),
+  CharsetDecodingError: (message) => new CharsetDecodingError(message),
+  NotAJsonObjectError: () => new NotAJsonObjectError(),
+  ReplyNestingError: () => new ReplyNestingError(),
+};
+
+function replyFailure({ name, message }: Failure): Error {
+  // Anything else (a body too big to become a text, say) is unreadable all the same.
+  return replyFailures[name]?.(message) ?? Object.assign(new TypeError(message), { name });
 }
 
-/** The app's worker: a module Web Worker driven through comlink. */
-export class ModuleBackgroundWorker implements BackgroundWorker {
-  private readonly worker: Worker;
-  private readonly remote: Remote<ParserWorkerApi>;
-
-  constructor() {
-    this.worker = new Worker(new URL('./parser.worker.ts', import.meta.url), { type: 'module' });
-    this.remote = wrap<ParserWorkerApi>(this.worker);
-  }
-
-  async run<N extends RoutineName>(routine: N, argument: RoutineArgument<N>): Promise<RoutineResult<N>> {
-    const plain = (await this.remote.run(routine, argument)) as RoutineResult<N>;
-    return revive(routine, plain);
-  }
-
-  terminate(): void {
-    this.worker.terminate();
-  }
+function routineFailure({ name, message }: Failure): Error {
+  return Object.assign(new Error(message), { name });
 }
 
-// Completes on a later task, as a worker's reply message would; a message channel is not
-// touched by fake timers, so tests that fake the clock still see their parses finish.
+// Completes on a later task, as a worker's reply message would, after the tasks already
+// waiting; a message channel is not touched by fake timers, so tests that fake the clock still
+// see their parses finish.
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -50,18 +58,155 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Replies the worker keeps for routines to name; older ones are sent again when needed. */
+const heldReplies = 8;
+
+/** Values of a reply built back per turn of the event loop: about 1 ms on a mid-range phone. */
+const valuesPerSlice = 6000;
+
 /**
- * Runs routines on the calling thread for Node tests. Argument and result are copied with
- * `structuredClone` and the result arrives on a later task, exactly as from the real worker,
- * so a routine can never share a record with its caller.
+ * The main thread's side of the worker, whatever carries the calls: it keeps the same account
+ * as the worker of which replies are held, so a reference always finds its reply.
  */
-export class InProcessBackgroundWorker implements BackgroundWorker {
+abstract class ParserClient implements BackgroundWorker {
+  private nextId = 1;
+  /** Held on the worker, least recently used first. */
+  private readonly held: number[] = [];
+  private forgotten: number[] = [];
+  private readonly nodes = new WeakMap<object, ReplyNode>();
+
+  protected abstract callDecode(request: DecodeRequest): Promise<Outcome<Tape>>;
+  protected abstract callRun(request: RunRequest): Promise<Outcome<Tape>>;
+
+  async decodeReply(reply: ReplyBytes): Promise<JsonMap> {
+    const id = this.nextId++;
+    const { bytes, contentType } = reply;
+    const request: DecodeRequest = { id, bytes, contentType, forget: this.takeForgotten() };
+    const decoding = this.callDecode(request);
+    this.hold(id);
+    const outcome = await decoding;
+    if (!outcome.ok) {
+      // Never held there, so nothing to forget; it may have been pushed out already.
+      const at = this.held.indexOf(id);
+      if (at >= 0) this.held.splice(at, 1);
+      throw replyFailure(outcome);
+    }
+    // Built back a slice at a time, so a big reply never holds the event loop for long.
+    const reader = new ReplyTapeReader(outcome.value);
+    while (!reader.readSome(valuesPerSlice)) await nextTask();
+    const json = reader.result();
+    indexReply(json, id, this.nodes);
+    return json;
+  }
+
   async run<N extends RoutineName>(routine: N, argument: RoutineArgument<N>): Promise<RoutineResult<N>> {
-    const copy = structuredClone(argument);
-    await nextTask();
-    const plain = structuredClone(runRoutine(routine, copy));
-    await nextTask();
-    return revive(routine, plain);
+    const outcome = await this.callRun({
+      routine,
+      argument: this.send(argument),
+      forget: this.takeForgotten(),
+    });
+    if (!outcome.ok) throw routineFailure(outcome);
+    return readResult(routine, outcome.value);
+  }
+
+  // The whole argument, or those of its fields, that are parts of held replies go by reference.
+  private send(argument: unknown): SentArgument {
+    const whole = this.nodeOf(argument);
+    if (whole) return { value: null, refs: [[null, whole.id, whole.path]] };
+    if (typeof argument !== 'object' || argument === null || Array.isArray(argument))
+      return { value: argument, refs: [] };
+    let value: Record<string, unknown> | undefined;
+    const refs: [string, number, ReplyNode['path']][] = [];
+    for (const [field, part] of Object.entries(argument)) {
+      const node = this.nodeOf(part);
+      if (!node) continue;
+      value ??= { ...argument };
+      value[field] = null;
+      refs.push([field, node.id, node.path]);
+    }
+    return { value: value ?? argument, refs };
+  }
+
+  private nodeOf(value: unknown): ReplyNode | undefined {
+    if (typeof value !== 'object' || value === null) return undefined;
+    const node = this.nodes.get(value);
+    if (!node || !this.held.includes(node.id)) return undefined;
+    this.hold(node.id);
+    return node;
+  }
+
+  private hold(id: number): void {
+    const at = this.held.indexOf(id);
+    if (at >= 0) this.held.splice(at, 1);
+    this.held.push(id);
+    while (this.held.length > heldReplies) this.forgotten.push(this.held.shift()!);
+  }
+
+  private takeForgotten(): number[] {
+    const forgotten = this.forgotten;
+    this.forgotten = [];
+    return forgotten;
+  }
+}
+
+/** The app's worker: a module Web Worker driven through comlink. */
+export class ModuleBackgroundWorker extends ParserClient {
+  private readonly worker: Worker;
+  private readonly remote: Remote<ParserWorkerApi>;
+
+  constructor() {
+    super();
+    this.worker = new Worker(new URL('./parser.worker.ts', import.meta.url), { type: 'module' });
+    this.remote = wrap<ParserWorkerApi>(this.worker);
+  }
+
+  protected callDecode(request: DecodeRequest): Promise<Outcome<Tape>> {
+    return this.remote.decodeReply(transfer(request, [request.bytes]));
+  }
+
+  protected callRun(request: RunRequest): Promise<Outcome<Tape>> {
+    return this.remote.run(request);
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}
+
+/**
+ * Runs the worker's side on the calling thread, for Node tests and platforms without module
+ * workers. Every call crosses as it would to the real worker: its request copied (the reply's
+ * bytes taken) when it is made, handled in order on a later task, its answer copied back on
+ * another, so a routine can never share a record with its caller.
+ */
+export class InProcessBackgroundWorker extends ParserClient {
+  private readonly service = new ParserService();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  protected callDecode(request: DecodeRequest): Promise<Outcome<Tape>> {
+    return this.call(structuredClone(request, { transfer: [request.bytes] }), (r) =>
+      this.service.decodeReply(r),
+    );
+  }
+
+  protected callRun(request: RunRequest): Promise<Outcome<Tape>> {
+    return this.call(structuredClone(request), (r) => this.service.run(r));
+  }
+
+  /** How many replies the worker's side holds; for tests of the bookkeeping. */
+  get heldReplies(): number {
+    return this.service.heldReplies;
+  }
+
+  private call<A, T>(request: A, handle: (request: A) => T): Promise<T> {
+    const answer = this.queue.then(async () => {
+      await nextTask();
+      const copy = structuredClone(handle(request));
+      await nextTask();
+      return copy;
+    });
+    this.queue = answer.catch(() => undefined);
+    return answer;
   }
 }
 

@@ -100,25 +100,6 @@ export type RoutineName = keyof JsonParserRoutines;
 export type RoutineArgument<N extends RoutineName> = Parameters<JsonParserRoutines[N]>[0];
 export type RoutineResult<N extends RoutineName> = ReturnType<JsonParserRoutines[N]>;
 
-/**
- * Gives records back their classes after a structured clone (which keeps the data but not
- * the prototype), so text forms work and records still count as records for state equality.
- */
-export const reviveRoutineResult: { [N in RoutineName]: (plain: RoutineResult<N>) => RoutineResult<N> } = {
-  parseFeaturedEntities: (r) => FeaturedEntities.revive(r),
-  parseAllMarkets: (r) => r.map((m) => Market.revive(m)),
-  parseMarketOfferLists: (r) => r.map((o) => OfferList.revive(o)),
-  parseAllOfferListsApi: (r) => r.map((o) => OfferList.revive(o)),
-  parseOfferListOffersApi: (r) => r.map((o) => OfferDetails.revive(o)),
-  parseAllOfferCategoriesApi: (r) => r.map((c) => OfferCategory.revive(c)),
-  parseOffersCategoryOffersApi: (r) => r.map((o) => OfferDetails.revive(o)),
-  parseOfferDetailsApi: (r) => OfferDetailsScreenProperties.revive(r),
-  parseOfferDetails: (r) => OfferDetails.revive(r),
-  parseOfferDetailsSimilarOffers: (r) => r.map((o) => OfferDetails.revive(o)),
-  parseSearchSuggestionsOffers: (r) => r.map((p) => ProductEssentialInfo.revive(p)),
-  parseSearchResultsOffersApi: (r) => r.map((o) => OfferDetails.revive(o)),
-};
-
 /** Runs one routine by name; what the worker calls. */
 export function runRoutine<N extends RoutineName>(name: N, argument: RoutineArgument<N>): RoutineResult<N> {
   if (!Object.hasOwn(JsonParser, name)) throw new Error(`unknown parser routine ${String(name)}`);
