@@ -147,7 +147,7 @@ export function LoginScreen() {
           </div>
         )}
         {showForm && (
-          <div style={loginFormStyle}>
+          <main style={loginFormStyle}>
             <h1 style={loginTitleStyle}>{loginScreenTexts.title}</h1>
             <AccountInputField
               label={loginScreenTexts.phoneLabel}
@@ -171,7 +171,7 @@ export function LoginScreen() {
             <div style={loginBottomStyle}>
               <LoginButtons onResetPassword={openResetPassword} onNext={onNext} />
             </div>
-          </div>
+          </main>
         )}
       </div>
       {loading && <LoadingLayer />}

@@ -112,7 +112,7 @@ export function PhonePasswordScreen({ phoneNumber }: PhonePasswordScreenProps) {
     <div ref={screenRef} dir="rtl" style={loginScreenStyle} onClick={hideKeyboardOnTap}>
       <LoginAppBar onBack={hasScreenBelow ? () => navigator.pop() : undefined} />
       {!loading && (
-        <div style={loginFormStyle}>
+        <main style={loginFormStyle}>
           <h1 style={loginTitleStyle}>{phonePasswordScreenTexts.title}</h1>
           <AccountInputField
             label={phonePasswordScreenTexts.password}
@@ -149,7 +149,7 @@ export function PhonePasswordScreen({ phoneNumber }: PhonePasswordScreenProps) {
           <div style={loginBottomStyle}>
             <LoginButtons onResetPassword={openResetPassword} onNext={signIn} />
           </div>
-        </div>
+        </main>
       )}
     </div>
   );

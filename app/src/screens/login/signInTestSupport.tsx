@@ -187,13 +187,9 @@ export async function closeMessageDialogs(): Promise<void> {
   await waitFor(() => expect(document.querySelector('[data-message-dialog]')).toBeNull());
 }
 
-/** The message dialog on screen: its title and its message. */
+/** The message dialog on screen: the title and the message it shows. */
 export async function findMessageDialog(): Promise<{ title: string; message: string }> {
   const dialog = await screen.findByRole('dialog');
-  const textOf = (idrefs: string | null) =>
-    (idrefs ? document.getElementById(idrefs)?.textContent : null) ?? '';
-  return {
-    title: textOf(dialog.getAttribute('aria-labelledby')),
-    message: textOf(dialog.getAttribute('aria-describedby')),
-  };
+  const textOf = (selector: string) => dialog.querySelector(selector)?.textContent ?? '';
+  return { title: textOf('[data-dialog-title]'), message: textOf('[data-dialog-message]') };
 }

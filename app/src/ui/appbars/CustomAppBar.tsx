@@ -130,27 +130,29 @@ export function CustomAppBar({
         {leading && <div style={{ width: w(50), display: 'flex', justifyContent: 'center' }}>{leading}</div>}
       </div>
       <div style={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        {titleWidget ?? (
-          <h1
-            dir="rtl"
-            style={{
-              margin: 0,
-              fontFamily: 'Cairo',
-              fontSize: sp(20),
-              fontWeight: 400,
-              // Tall enough for the marks above and below Arabic letters, which the clipping
-              // needed by the ellipsis would otherwise cut.
-              lineHeight: 1.5,
-              color,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {titleText ?? 'الرئيسية'}
-          </h1>
-        )}
+        {titleWidget ??
+          // An empty title is drawn as nothing: an empty heading would only confuse a screen reader.
+          (titleText === '' ? null : (
+            <h1
+              dir="rtl"
+              style={{
+                margin: 0,
+                fontFamily: 'Cairo',
+                fontSize: sp(20),
+                fontWeight: 400,
+                // Tall enough for the marks above and below Arabic letters, which the clipping
+                // needed by the ellipsis would otherwise cut.
+                lineHeight: 1.5,
+                color,
+                textAlign: 'center',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {titleText ?? 'الرئيسية'}
+            </h1>
+          ))}
       </div>
       <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center', height: '100%' }}>
         {actions}

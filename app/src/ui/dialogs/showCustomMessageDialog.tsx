@@ -1,4 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
+import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { icons } from '../../assets';
 import { appNavigator } from '../../shell/navigator/appNavigator.ts';
@@ -24,6 +25,27 @@ const blockPadding = h(20);
 const closeInlineInset = `calc(-1 * (${touchTarget} - ${closeIconSize}) / 2)`;
 const closeBlockInset = `calc(-1 * min(${blockPadding}, (${touchTarget} - ${closeIconSize}) / 2))`;
 
+const titleStyle: CSSProperties = {
+  margin: 0,
+  fontSize: sp(20),
+  fontWeight: 400,
+  lineHeight: 1.3,
+  minHeight: '1.3em',
+  textAlign: 'center',
+};
+
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 function CustomMessageDialog({ title, message, container, onClose }: CustomMessageDialogProps) {
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose(0)}>
@@ -31,6 +53,8 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
         <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
         <Dialog.Content
           dir="rtl"
+          // A message that already names the dialog is not read out a second time as its description.
+          {...(title ? {} : { 'aria-describedby': undefined })}
           // The dialog itself takes the focus, so no focus ring lands on the close icon at once.
           onOpenAutoFocus={(event) => {
             event.preventDefault();
@@ -80,20 +104,20 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
               <SvgIcon src={icons.close} width={closeIconSize} height={closeIconSize} color="#484848" />
             </button>
           </div>
-          <Dialog.Title
-            style={{
-              margin: 0,
-              fontSize: sp(20),
-              fontWeight: 400,
-              lineHeight: 1.3,
-              minHeight: '1.3em',
-              textAlign: 'center',
-            }}
-          >
-            {title}
-          </Dialog.Title>
+          {title ? (
+            <Dialog.Title data-dialog-title style={titleStyle}>
+              {title}
+            </Dialog.Title>
+          ) : (
+            // Without a title the message names the dialog; the empty line keeps the layout.
+            <>
+              <div aria-hidden data-dialog-title style={titleStyle} />
+              <Dialog.Title style={visuallyHidden}>{message}</Dialog.Title>
+            </>
+          )}
           <div style={{ height: h(30) }} />
           <Dialog.Description
+            data-dialog-message
             style={{
               margin: 0,
               paddingInline: w(20),

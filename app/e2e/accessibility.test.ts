@@ -1,0 +1,65 @@
+// The first screens as a screen-reader user meets them: axe finds nothing to fix on onboarding,
+// login, the message dialog, home and its side menu, at the phone's size.
+
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, expectHomeContent, expectOnboarding, fetchFeatured, test, texts } from './journey.ts';
+
+const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+// The product's colours for secondary texts are fixed by design; contrast is checked elsewhere.
+const skippedRules = ['color-contrast'];
+
+async function violations(page: Page): Promise<string[]> {
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const found = await page.evaluate(async (disabled) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]));
+    return (await axe.run(document, { rules, resultTypes: ['violations'] })).violations;
+  }, skippedRules);
+  return (found as AxeViolation[]).map(
+    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+  );
+}
+
+test('onboarding, login, the message dialog, home and the side menu have no accessibility violations', async ({
+  page,
+  request,
+}) => {
+  const featured = await fetchFeatured(request);
+  await page.goto('/');
+  await expectOnboarding(page);
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole('textbox', { name: texts.phoneBox }).click();
+  await expect(page.getByText(texts.loginTitle)).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+
+  // A number too short for sign-in: the message dialog.
+  await page.getByRole('textbox', { name: texts.phoneField }).fill('0101');
+  await page.getByRole('button', { name: texts.next }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+
+  await page.goBack();
+  await expectOnboarding(page);
+  await page.getByRole('button', { name: texts.skip }).click();
+  await expectHomeContent(page, featured);
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: texts.menu }).click();
+  await expect(page.getByRole('dialog', { name: texts.menu })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
