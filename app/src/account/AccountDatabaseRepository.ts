@@ -17,11 +17,20 @@ export class AccountDatabaseRepository {
   static readonly boxName = 'accountsBox';
   static accountsBox: Box<AccountsValue> | null = null;
 
+  private static opening: Promise<void> | null = null;
+
   /** Opens the box; an opening failure reaches the caller. */
-  static async openRepository(): Promise<void> {
-    AccountDatabaseRepository.accountsBox = await BoxStore.openBox<AccountsValue>(
-      AccountDatabaseRepository.boxName,
-    );
+  static openRepository(): Promise<void> {
+    const opening = BoxStore.openBox<AccountsValue>(AccountDatabaseRepository.boxName).then((box) => {
+      AccountDatabaseRepository.accountsBox = box;
+    });
+    AccountDatabaseRepository.opening = opening;
+    return opening;
+  }
+
+  /** Settles once the latest opening has ended, opened or not (at once when none was started). */
+  static whenOpeningEnded(): Promise<void> {
+    return (AccountDatabaseRepository.opening ?? Promise.resolve()).catch(() => undefined);
   }
 
   private static usableBox(): Box<AccountsValue> | null {

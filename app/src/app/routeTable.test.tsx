@@ -201,4 +201,49 @@ describe('route rows', () => {
     expect(attempts).toBe(2);
     consoleError.mockRestore();
   });
+
+  it('a preloaded screen is drawn at its push, without waiting a frame for its code', async () => {
+    let loads = 0;
+    const Ready = lazyScreen(() => {
+      loads++;
+      return Promise.resolve(() => <p>ready at once</p>);
+    });
+    mount(
+      {
+        [Routes.homeScreen]: screenRoute(Routes.homeScreen, () => <p>home</p>),
+        [Routes.aboutUsScreen]: screenRoute(Routes.aboutUsScreen, Ready),
+      },
+      Routes.homeScreen,
+    );
+    await appNavigator.preload(Routes.aboutUsScreen);
+    act(() => {
+      void appNavigator.pushNamed(Routes.aboutUsScreen);
+    });
+    // Synchronously there: nothing suspended.
+    expect(screen.getByText('ready at once')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('a failed preload is tried again when the screen is pushed', async () => {
+    let attempts = 0;
+    const Flaky = lazyScreen(() => {
+      attempts++;
+      return attempts === 1
+        ? Promise.reject(new TypeError('offline'))
+        : Promise.resolve(() => <p>second try</p>);
+    });
+    mount(
+      {
+        [Routes.homeScreen]: screenRoute(Routes.homeScreen, () => <p>home</p>),
+        [Routes.aboutUsScreen]: screenRoute(Routes.aboutUsScreen, Flaky),
+      },
+      Routes.homeScreen,
+    );
+    await expect(appNavigator.preload(Routes.aboutUsScreen)).resolves.toBeUndefined();
+    act(() => {
+      void appNavigator.pushNamed(Routes.aboutUsScreen);
+    });
+    expect(await screen.findByText('second try')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
 });

@@ -94,9 +94,28 @@ export const routeArguments: Readonly<Record<RouteName, ArgumentRule>> = {
   [Routes.offersSearchResultScreen]: optionalArgument('the search text', isText),
 };
 
-/** A screen loaded with its own chunk the first time its route is pushed. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const lazyLoad = () => lazy(async () => ({ default: await load() }));
+/** A screen drawn from its own chunk, which loads the first time it is needed or asked ahead for. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its push; a failed fetch is tried again at the push. */
+  readonly preload: () => Promise<void>;
+};
+
+/** A screen loaded with its own chunk the first time its route is pushed (or preloaded). */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  // Once the code is here the screen is drawn straight away, without a suspended first frame.
+  let ready: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => {
+    loading ??= load().then(
+      (screen) => (ready = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const lazyLoad = () => lazy(async () => ({ default: await fetchOnce() }));
   // A failed download stays failed inside one lazy component: a retry starts a new one.
   let Loaded = lazyLoad();
   function LazyScreen(props: P) {
@@ -105,22 +124,29 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       Loaded = lazyLoad();
       setAttempt((n) => n + 1);
     };
+    const Screen = ready ?? Loaded;
     return (
       <ScreenLoadBoundary key={attempt} onRetry={retry}>
-        <Loaded {...props} />
+        <Screen {...props} />
       </ScreenLoadBoundary>
     );
   }
+  LazyScreen.preload = () =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }
 
 /** A row for a screen that reads its argument, if any, with `useRouteArgument`. */
-export function screenRoute(name: RouteName, Screen: ComponentType): RouteEntry {
+export function screenRoute(name: RouteName, Screen: ComponentType | LazyScreen<object>): RouteEntry {
   return {
     build(argument) {
       routeArguments[name].check(name, argument);
       return <Screen />;
     },
+    ...('preload' in Screen ? { preload: Screen.preload } : {}),
   };
 }
 
@@ -170,6 +196,7 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     lazyScreen(() => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen)),
   ),
   [Routes.phonePasswordScreen]: {
+    preload: PhonePasswordScreen.preload,
     // The number the login screen checked is the one to sign in with.
     build(argument) {
       const name = Routes.phonePasswordScreen;

@@ -63,6 +63,22 @@ describe('IntroScreen', () => {
     expect(mounted.routeAtBuild.get(Routes.onBoardingScreen)).toBe(Routes.onBoardingScreen);
   });
 
+  it('gets the screen a signed-in start leads to ready during the wait', async () => {
+    await store.setHasSeenOnBoardingBefore();
+    await store.saveAuthenticationData(signIn);
+    vi.useFakeTimers();
+    const preloads: string[] = [];
+    const mounted = mountScreen(Routes.introScreen, IntroScreen, destinations);
+    vi.spyOn(mounted.navigator, 'preload').mockImplementation((name) => {
+      preloads.push(name);
+      return Promise.resolve();
+    });
+    // Mounted before the spy: the screen's first effects have run, the box's answer has not.
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(preloads).toEqual([Routes.homeScreen]);
+    expect(mounted.stack()).toEqual([Routes.introScreen]);
+  });
+
   it.each([
     { case: 'nobody signed in', oAuth: false, destination: Routes.loginScreen },
     { case: 'a saved sign-in the server confirms', oAuth: true, destination: Routes.homeScreen },

@@ -3,7 +3,9 @@ import { AccountBloc } from '../account/bloc/AccountBloc.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { useNavigator } from '../shell/navigator/navigator.ts';
 import { h, w } from '../shell/scale.ts';
-import { decideIntroDestination } from './onboarding/onboardingFlow.ts';
+import { decideIntroDestination, likelyIntroDestination } from './onboarding/onboardingFlow.ts';
+import { AccountDatabaseRepository } from '../account/AccountDatabaseRepository.ts';
+import { appWorker } from '../catalogue/parsing/BackgroundWorker.ts';
 import './onboarding/introLogo.css';
 import logoSource from '../assets/icons/qorvali.svg?raw';
 import { openRoute } from '../shell/navigator/openRoute.tsx';
@@ -34,6 +36,19 @@ export function IntroScreen() {
   useControlsModel();
   const accountBloc = useScoped(AccountBloc);
   const navigator = useNavigator();
+
+  // The wait is used to get the next screen ready: the parsing worker started, the code of the
+  // screen the intro most likely leads to fetched once the account box can tell which it is.
+  useEffect(() => {
+    let active = true;
+    appWorker();
+    void AccountDatabaseRepository.whenOpeningEnded().then(() => {
+      if (active) void navigator.preload(likelyIntroDestination(accountBloc.accountRemoteRepository));
+    });
+    return () => {
+      active = false;
+    };
+  }, [accountBloc, navigator]);
 
   useEffect(() => {
     let active = true;

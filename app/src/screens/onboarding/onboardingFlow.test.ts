@@ -6,7 +6,12 @@ import { NetworkingException, SocketException } from '../../networking/Networkin
 import * as logger from '../../shell/logger.ts';
 import { AccountDatabaseRepository as store } from '../../account/AccountDatabaseRepository.ts';
 import type { MemoryFilePort } from '../../storage/boxstore/files/MemoryFilePort.ts';
-import { decideIntroDestination, markOnboardingSeen, type IntroAccountOperations } from './onboardingFlow.ts';
+import {
+  decideIntroDestination,
+  likelyIntroDestination,
+  markOnboardingSeen,
+  type IntroAccountOperations,
+} from './onboardingFlow.ts';
 import { closeAccountBox, openAccountBox } from './testSupport.tsx';
 
 const savedAccount = new AccountModel({
@@ -180,4 +185,22 @@ describe('markOnboardingSeen', () => {
     await expect(markOnboardingSeen()).resolves.toBeUndefined();
     expect(store.hasSeenOnBoardingBefore()).toBe(false);
   });
+});
+
+describe('likelyIntroDestination', () => {
+  it.each([
+    ['a first start', false, null, 'onBoardingScreen'],
+    ['a signed-in start', true, signIn, 'homeScreen'],
+    ['a signed-out start', true, null, 'loginScreen'],
+  ] as const)(
+    'guesses the screen after %s from the device alone',
+    (_case, seen, authentication, expected) => {
+      const onboarding = {
+        hasSeenOnBoardingBefore: () => seen,
+        setHasSeenOnBoardingBefore: () => Promise.resolve(),
+      };
+      const account = { getCurrentAuthenticationObject: () => authentication };
+      expect(likelyIntroDestination(account, onboarding)).toBe(expected);
+    },
+  );
 });

@@ -66,6 +66,22 @@ export async function decideIntroDestination(
   return Routes.homeScreen;
 }
 
+/**
+ * The screen the intro will most likely lead to, read from the device alone: what to get ready
+ * while the intro shows. The intro still decides with the server after its wait.
+ */
+export function likelyIntroDestination(
+  account: Pick<IntroAccountOperations, 'getCurrentAuthenticationObject'>,
+  onboarding: OnboardingStore = AccountDatabaseRepository,
+): IntroDestination {
+  if (!onboarding.hasSeenOnBoardingBefore()) return Routes.onBoardingScreen;
+  try {
+    return account.getCurrentAuthenticationObject() ? Routes.homeScreen : Routes.loginScreen;
+  } catch {
+    return Routes.loginScreen;
+  }
+}
+
 async function signOutLocally(account: IntroAccountOperations): Promise<void> {
   const deletions: [string, () => Promise<void>][] = [
     ['sign-in', () => account.deleteAuthenticationData()],

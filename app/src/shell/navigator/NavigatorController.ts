@@ -13,6 +13,8 @@ export type PageTransition = 'slide' | 'fromBottom';
 export interface RouteEntry {
   /** Runs once, when the route is pushed; throws when the argument is missing or of the wrong type. */
   build(argument: unknown): ReactNode;
+  /** Fetches what the screen needs to be drawn (its code), ahead of a push that is likely soon. */
+  preload?(): Promise<void>;
 }
 
 export type RouteTable = Readonly<Partial<Record<string, RouteEntry>>>;
@@ -131,6 +133,11 @@ export class NavigatorController {
     this.commit([...this.live.slice(0, keep), live], 'cover');
     for (const gone of removed.reverse()) gone.complete(undefined);
     return live.result;
+  }
+
+  /** Gets the named screen ready to be drawn at once; nothing for a name without a row or code to fetch. */
+  preload(name: string): Promise<void> {
+    return this.routes?.[name]?.preload?.() ?? Promise.resolve();
   }
 
   /** Pushes a route that has no name in the table. */
