@@ -1,3 +1,4 @@
+import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,4 +16,13 @@ export function dataPaths(dataDir: string): { database: string; images: string; 
     cache: path.join(dataDir, 'cache', 'resized'),
     tls: path.join(dataDir, 'tls'),
   };
+}
+
+/**
+ * Makes `dir` (with any missing parents) open to this user alone, and closes an existing one that
+ * is open to others: it holds the accounts' database and the TLS key.
+ */
+export function ensurePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
 }

@@ -1,9 +1,10 @@
 import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { generate } from 'selfsigned';
+import { ensurePrivateDir } from './paths.ts';
 
 export interface TlsPair {
   cert: string;
@@ -73,12 +74,15 @@ export async function loadOrCreateTls(options: {
   }
   const certPath = path.join(options.tlsDir, 'cert.pem');
   const keyPath = path.join(options.tlsDir, 'key.pem');
+  // A key kept by an earlier start may have been left open to others.
+  ensurePrivateDir(options.tlsDir);
+  if (existsSync(keyPath)) await chmod(keyPath, 0o600);
   if (existsSync(certPath) && existsSync(keyPath)) {
     const kept = { cert: await readFile(certPath, 'utf8'), key: await readFile(keyPath, 'utf8') };
     if (stillValid(kept.cert)) return kept;
   }
   const pair = await makeSelfSigned(options.publicHost);
-  await mkdir(options.tlsDir, { recursive: true, mode: 0o700 });
+  // The mode applies to a new file only; a kept one was made private above.
   await writeFile(keyPath, pair.key, { mode: 0o600 });
   await writeFile(certPath, pair.cert);
   return pair;

@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isValidPhone, normalizePhone } from '../src/account/accountFields.ts';
+import { DAY_MS } from '../src/account/AccountStore.ts';
 import { dataPaths } from '../src/paths.ts';
 import { bearer, getAuthed, newAccount, postForm, postJson, register, signIn } from './accounts.ts';
+import { TODAY } from './clock.ts';
 import { HOST, seededApp } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -12,8 +14,11 @@ let dir: string;
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  // Many sign-ins come from one address here; the limits have tests of their own below.
-  ({ app, dir, close } = await seededApp({ rateLimit: { max: 10_000, windowMs: 60_000 } }));
+  // Many sign-ins and registrations come from one address here; the limits have tests of their own below.
+  ({ app, dir, close } = await seededApp({
+    rateLimit: { max: 10_000, windowMs: 60_000 },
+    accounts: { registerRateLimit: { max: 10_000, windowMs: 60_000 } },
+  }));
 });
 afterAll(() => close());
 
@@ -524,7 +529,10 @@ describe('the demo account', () => {
 describe('rate limits', () => {
   let limited: { app: FastifyInstance; close: () => Promise<void> };
   beforeAll(async () => {
-    limited = await seededApp({ rateLimit: { max: 2, windowMs: 60_000 } });
+    limited = await seededApp({
+      rateLimit: { max: 2, windowMs: 60_000 },
+      accounts: { registerRateLimit: { max: 2, windowMs: 60_000 } },
+    });
   });
   afterAll(() => limited.close());
 
@@ -544,6 +552,7 @@ describe('rate limits', () => {
       (a: FastifyInstance, ip: string) =>
         postJson(a, '/api/forgot-password', { email: 'demo@qorvali.example' }, {}, ip),
     ],
+    ['registration', (a: FastifyInstance, ip: string) => postJson(a, '/api/register', {}, {}, ip)],
   ])('hold %s to its window per client address', async (_, send) => {
     const ip = `10.0.0.${Math.floor(Math.random() * 200) + 1}`;
     const first = [await send(limited.app, ip), await send(limited.app, ip)];
@@ -618,8 +627,159 @@ describe('rate limits', () => {
     const ip = '10.1.1.1';
     const results = [];
     for (let i = 0; i < 4; i++) {
-      results.push((await postJson(limited.app, '/api/register', {}, {}, ip)).status);
+      results.push((await postJson(limited.app, '/api/logout', {}, bearer('A'.repeat(43)), ip)).status);
     }
-    expect(results).toEqual([422, 422, 422, 422]);
+    expect(results).toEqual([200, 200, 200, 200]);
+  });
+
+  // A registration refused because the number or e-mail is taken says what the phone check says.
+  type Step = 'check' | 'taken number' | 'taken e-mail' | 'other refusal';
+  let row = 0;
+  it.each<[string, Step[], number[]]>([
+    ['a taken number, then checks', ['taken number', 'check', 'check'], [422, 200, 429]],
+    ['a check, then taken e-mails', ['check', 'taken e-mail', 'taken e-mail'], [200, 422, 429]],
+    [
+      'refusals that tell nothing of others',
+      ['other refusal', 'other refusal', 'check', 'check'],
+      [422, 422, 200, 200],
+    ],
+  ])('count a registration told "taken" on the phone check: %s', async (_, steps, statuses) => {
+    row += 1;
+    const holder = newAccount();
+    expect((await postJson(limited.app, '/api/register', holder, {}, `10.4.${row}.1`)).status).toBe(201);
+    const ip = `10.4.${row}.2`;
+    const bodies: Record<Exclude<Step, 'check'>, Record<string, unknown>> = {
+      'taken number': newAccount({ phone_number: holder.phone_number }),
+      'taken e-mail': newAccount({ email: holder.email }),
+      'other refusal': newAccount({ birth_date: '2030-01-01' }),
+    };
+    const seen = [];
+    for (const step of steps) {
+      const r =
+        step === 'check'
+          ? await postForm(limited.app, '/api/checkphone', [['phone_number', holder.phone_number]], ip)
+          : await postJson(limited.app, '/api/register', bodies[step], {}, ip);
+      seen.push(r.status);
+      if (r.status === 429) expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    expect(seen).toEqual(statuses);
+  });
+});
+
+describe('password hashing', () => {
+  let busy: { app: FastifyInstance; close: () => Promise<void> };
+  beforeAll(async () => {
+    busy = await seededApp({
+      accounts: {
+        passwordHashing: { concurrency: 1, maxWaiting: 0 },
+        registerRateLimit: { max: 10_000, windowMs: 60_000 },
+      },
+    });
+  });
+  afterAll(() => busy.close());
+
+  const demoSignIn = () =>
+    postJson(busy.app, '/api/login', { phone_number: '01012345678', password: 'demo1234' });
+
+  it('turns away, with a JSON 503 and Retry-After, what finds sign-in and registration queue full', async () => {
+    const accounts = [newAccount(), newAccount()];
+    const replies = await Promise.all([
+      postJson(busy.app, '/api/register', accounts[0]),
+      demoSignIn(),
+      postJson(busy.app, '/api/register', accounts[1]),
+    ]);
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((status) => status === 503)).toHaveLength(2);
+    expect(statuses.filter((status) => status === 200 || status === 201)).toHaveLength(1);
+    for (const r of replies.filter((reply) => reply.status === 503)) {
+      expect(Number(r.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(r.body).toEqual({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'الخادم مشغول الآن، من فضلك حاول مرة أخرى بعد قليل',
+      });
+    }
+    // A registration turned away made no account; the queue is free again once the work is done.
+    for (const [i, account] of accounts.entries()) {
+      const check = await postForm(busy.app, '/api/checkphone', [['phone_number', account.phone_number]]);
+      expect(check.body).toEqual({ success: statuses[i * 2] === 201 ? 'found' : 'not_found' });
+    }
+    expect((await demoSignIn()).status).toBe(200);
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the token it is given and no other, and answers the same for one already unknown', async () => {
+    const first = await register(app);
+    const second = await register(app);
+    for (let i = 0; i < 2; i++) {
+      const r = await postJson(app, '/api/logout', {}, bearer(first.token));
+      expect(r).toMatchObject({ status: 200, body: { status: true } });
+    }
+    expect((await getAuthed(app, '/api/account_info', first.token)).status).toBe(401);
+    expect((await getAuthed(app, '/api/account_info', second.token)).status).toBe(200);
+    // Signing in again gives a token that works.
+    const again = await signIn(app, first.account.phone_number, first.account.password);
+    expect((await getAuthed(app, '/api/account_info', again)).status).toBe(200);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an empty bearer token, as the signed-out app sends', { authorization: 'Bearer ' }],
+    ['another scheme', { authorization: 'Basic ZGVtbzpkZW1v' }],
+  ])('refuses %s with a JSON 401', async (_, headers) => {
+    const r = await postJson(app, '/api/logout', {}, headers);
+    expect(r).toMatchObject({ status: 401, body: { statusCode: 401, error: 'Unauthorized' } });
+    expect(r.headers['www-authenticate']).toBe('Bearer');
+  });
+});
+
+describe('token lifetime', () => {
+  let clock = TODAY;
+  const day = (n: number) => new Date(TODAY.getTime() + n * DAY_MS);
+  let timed: { app: FastifyInstance; dir: string; close: () => Promise<void> };
+  beforeAll(async () => {
+    timed = await seededApp({
+      now: () => clock,
+      accounts: { registerRateLimit: { max: 10_000, windowMs: 60_000 } },
+    });
+  });
+  afterAll(() => timed.close());
+
+  const details = async (token: string, at: Date) => {
+    clock = at;
+    return (await getAuthed(timed.app, '/api/account_info', token)).status;
+  };
+
+  it('keeps a token for 30 days after its last use, each use renewing it, then forgets it', async () => {
+    clock = TODAY;
+    const { token } = await register(timed.app);
+    expect([
+      await details(token, day(29)),
+      await details(token, day(58)),
+      await details(token, day(87)),
+    ]).toEqual([200, 200, 200]);
+    const db = new BetterSqlite3(dataPaths(timed.dir).database, { readonly: true });
+    try {
+      expect(
+        db
+          .prepare('SELECT created_at, last_used_at FROM access_tokens WHERE token_hash = ?')
+          .get(createHash('sha256').update(token).digest()),
+      ).toEqual({ created_at: TODAY.toISOString(), last_used_at: day(87).toISOString() });
+    } finally {
+      db.close();
+    }
+    expect(await details(token, day(117))).toBe(401);
+    // Gone for good, not only refused while the clock says so.
+    expect(await details(token, day(88))).toBe(401);
+  });
+
+  it.each([
+    ['a minute short of 30 days', 30 * DAY_MS - 60_000, 200],
+    ['exactly 30 days', 30 * DAY_MS, 401],
+  ])('after %s unused, the token answers %i', async (_, idleMs, status) => {
+    clock = TODAY;
+    const { token } = await register(timed.app);
+    expect(await details(token, new Date(TODAY.getTime() + idleMs))).toBe(status);
   });
 });

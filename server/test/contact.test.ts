@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataPaths } from '../src/paths.ts';
-import { postJson } from './accounts.ts';
+import { bearer, postJson, register } from './accounts.ts';
 import { HOST, seededApp } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -10,7 +10,10 @@ let dir: string;
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ app, dir, close } = await seededApp());
+  // The form's checks send many messages from one address; the limits have tests of their own below.
+  ({ app, dir, close } = await seededApp({
+    accounts: { contactRateLimit: { max: 10_000, windowMs: 60_000 } },
+  }));
 });
 afterAll(() => close());
 
@@ -110,5 +113,54 @@ describe('the contact form', () => {
     });
     expect(r.statusCode).toBe(400);
     expect(r.json()).toMatchObject({ statusCode: 400 });
+  });
+});
+
+describe('contact limits', () => {
+  let limited: { app: FastifyInstance; dir: string; close: () => Promise<void> };
+  beforeAll(async () => {
+    limited = await seededApp({
+      accounts: {
+        contactRateLimit: { max: 3, windowMs: 60_000 },
+        contactAccountRateLimit: { max: 2, windowMs: 3_600_000 },
+      },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const send = (ip: string, headers: Record<string, string> = {}) =>
+    postJson(limited.app, '/api/contact-us', form, headers, ip);
+
+  it('hold each client address to its window, signed out or in', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await send('10.5.0.1')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await send('10.5.0.1');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.body).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
+    expect((await send('10.5.0.2')).status).toBe(200);
+  });
+
+  it('hold a signed-in account to its own window, whichever address it writes from', async () => {
+    const stored = () => {
+      const db = new BetterSqlite3(dataPaths(limited.dir).database, { readonly: true });
+      try {
+        return db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get() as number;
+      } finally {
+        db.close();
+      }
+    };
+    const before = stored();
+    const { token } = await register(limited.app);
+    const other = await register(limited.app);
+    const statuses = [];
+    for (const ip of ['10.6.0.1', '10.6.0.2', '10.6.0.3'])
+      statuses.push((await send(ip, bearer(token))).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    // Another account, a message signed out, and one with a token no one has are not held by it.
+    expect((await send('10.6.0.3', bearer(other.token))).status).toBe(200);
+    expect((await send('10.6.0.3')).status).toBe(200);
+    expect((await send('10.6.0.4', bearer('A'.repeat(43)))).status).toBe(200);
+    expect(stored() - before).toBe(5);
   });
 });

@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DAY_MS } from '../src/account/AccountStore.ts';
 import { dataPaths } from '../src/paths.ts';
 import type { Reply } from './accounts.ts';
 import { bearer, getAuthed, postJson, register } from './accounts.ts';
@@ -14,7 +15,15 @@ let close: () => Promise<void>;
 let now = TODAY;
 
 beforeAll(async () => {
-  ({ app, dir, close } = await seededApp({ now: () => now }));
+  ({ app, dir, close } = await seededApp({
+    now: () => now,
+    accounts: {
+      // Every test registers its own account from one address, and the history test moves the clock
+      // seven months on: neither the registration limit nor the token lifetime is under test here.
+      registerRateLimit: { max: 10_000, windowMs: 60_000 },
+      tokenLifetimeMs: 365 * DAY_MS,
+    },
+  }));
 });
 afterAll(() => close());
 beforeEach(() => {

@@ -523,3 +523,31 @@ describe('store pass-through', () => {
     expect(repo.getCurrentAuthenticationObject()).toBeNull();
   });
 });
+
+describe('logout', () => {
+  it('posts the token of the record it finds at the call, even when the record is deleted right after', async () => {
+    server.use(http.post(`${api}/logout`, reply({ status: true })));
+    const { repo, store } = repository();
+    const done = repo.logout();
+    await store.deleteAuthenticationData();
+    expect(await done).toBeUndefined();
+    const [request] = await sent();
+    expect(request).toMatchObject({ method: 'POST', path: '/api/logout' });
+    expect(request!.headers.get('authorization')).toBe('Bearer tk-42');
+    expect(request!.headers.get('accept')).toBe('application/json');
+  });
+
+  it.each([
+    ['no network', () => HttpResponse.error()],
+    ['a refusal', reply({ statusCode: 401 }, 401)],
+    ['a server fault', reply({ statusCode: 500 }, 500)],
+  ])('completes without an error on %s', async (_, answer) => {
+    server.use(http.post(`${api}/logout`, answer));
+    await expect(repository().repo.logout()).resolves.toBeUndefined();
+  });
+
+  it('sends nothing without a sign-in record', async () => {
+    await repository(null).repo.logout();
+    expect(await sent()).toEqual([]);
+  });
+});

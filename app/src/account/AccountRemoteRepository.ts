@@ -305,6 +305,22 @@ export class AccountRemoteRepository {
     await this.store.deleteSavedAccount();
   }
 
+  /**
+   * Asks the server to revoke the stored sign-in record's token. The record is read at the call,
+   * before anything is awaited, so a local sign-out may delete it right after. Nobody needs to wait
+   * for it: it never fails, and a server that cannot be reached leaves the token to expire.
+   */
+  async logout(): Promise<void> {
+    try {
+      const authentication = this.getCurrentAuthenticationObject();
+      if (!authentication?.token) return;
+      logMessage('logout for phone: ' + phoneText(authentication), TAG);
+      await this.dioApiClient.submitData({}, url(UriType.logout), authorisedHeaders(authentication), true);
+    } catch (error) {
+      logMessage('logout error: ' + String(error), TAG);
+    }
+  }
+
   // The refresh on its way, and the one that follows it for everyone who asked meanwhile.
   private refreshInFlight: Promise<Error | undefined> | null = null;
   private refreshAfterIt: Promise<Error | undefined> | null = null;

@@ -59,6 +59,7 @@ describe('asURLRequest', () => {
     [UriType.registerAccount, {}, '/api/register'],
     [UriType.editAccountInfo, {}, '/api/edit_info'],
     [UriType.forgetPassword, {}, '/api/forgot-password'],
+    [UriType.logout, {}, '/api/logout'],
     [UriType.fetchShoppingHistory, {}, '/api/purchase_history'],
     [UriType.fetchShoppingHistory, { date: '2021-03-05' }, '/api/purchase_history/2021-03-05'],
     [UriType.fetchShoppingList, { marketSlug: null }, '/api/shopping_list'],

@@ -122,6 +122,8 @@ function route(type: UriType, params: UriParams): { path: string; query: Query }
       return { path: '/api/edit_info', query: [] };
     case UriType.forgetPassword:
       return { path: '/api/forgot-password', query: [] };
+    case UriType.logout:
+      return { path: '/api/logout', query: [] };
     case UriType.fetchShoppingHistory:
       return { path: '/api/purchase_history' + optionalPathValue(params, 'date'), query: [] };
     case UriType.fetchShoppingList:

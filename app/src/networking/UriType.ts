@@ -9,6 +9,7 @@ export const UriType = {
   registerAccount: 'registerAccount',
   editAccountInfo: 'editAccountInfo',
   forgetPassword: 'forgetPassword',
+  logout: 'logout',
   getAllOfferLists: 'getAllOfferLists',
   getAllMarkets: 'getAllMarkets',
   getAllCategories: 'getAllCategories',

@@ -48,3 +48,83 @@ export function decoyHash(): Promise<string> {
   decoy ??= hashPassword(randomBytes(16).toString('base64'));
   return decoy;
 }
+
+export interface HashingLimits {
+  /** Hashes and checks run at once; each holds one of libuv's four threads and 32 MiB. */
+  concurrency: number;
+  /** Requests that may wait for a turn; past them the request is refused at once. */
+  maxWaiting: number;
+}
+
+// Two of libuv's four threads stay free for file reads and image resizing.
+export const DEFAULT_HASHING_LIMITS: HashingLimits = { concurrency: 2, maxWaiting: 32 };
+
+/** Refused because the hashing queue is full: worth retrying after `retryAfterSeconds`. */
+export class PasswordWorkBusy extends Error {
+  readonly retryAfterSeconds: number;
+
+  constructor(retryAfterSeconds: number) {
+    super('password hashing is busy');
+    this.name = 'PasswordWorkBusy';
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+/**
+ * One queue for every password hash and check of the server (sign-in and registration alike), so a
+ * flood of them cannot take the whole thread pool that static files and image resizing share.
+ */
+export class PasswordHasher {
+  private readonly limits: HashingLimits;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  // A moving average of one job's time, for the Retry-After of a refusal.
+  private averageMs = 100;
+
+  constructor(limits: Partial<HashingLimits> = {}) {
+    const merged = { ...DEFAULT_HASHING_LIMITS, ...limits };
+    const { concurrency, maxWaiting } = merged;
+    if (
+      !(Number.isInteger(concurrency) && concurrency >= 1) ||
+      !(Number.isInteger(maxWaiting) && maxWaiting >= 0)
+    ) {
+      throw new Error(
+        'password hashing needs a whole number of at least 1 at once and of at least 0 waiting',
+      );
+    }
+    this.limits = merged;
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored));
+  }
+
+  /** Runs `work` in its turn; refuses with `PasswordWorkBusy` when the waiting list is full. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.concurrency) {
+      if (this.waiting.length >= this.limits.maxWaiting) throw new PasswordWorkBusy(this.retryAfterSeconds());
+      // The finishing job hands its place over, so `running` stays counted for this one.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    const started = performance.now();
+    try {
+      return await work();
+    } finally {
+      this.averageMs = 0.8 * this.averageMs + 0.2 * (performance.now() - started);
+      const next = this.waiting.shift();
+      if (next === undefined) this.running -= 1;
+      else next();
+    }
+  }
+
+  private retryAfterSeconds(): number {
+    const queued = this.running + this.waiting.length;
+    return Math.max(1, Math.ceil((queued * this.averageMs) / this.limits.concurrency / 1000));
+  }
+}

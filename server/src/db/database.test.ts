@@ -1,8 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountStore, DAY_MS } from '../account/AccountStore.ts';
+import { newAccessToken, tokenDigest } from '../account/tokens.ts';
 import { getMeta, openDatabase, schemaVersion, setMeta } from './database.ts';
+import { migrations } from './migrations/index.ts';
 import type { Migration } from './migrations/index.ts';
 
 let dir: string;
@@ -32,6 +35,20 @@ describe('openDatabase', () => {
       );
     } finally {
       db.close();
+    }
+  });
+
+  it('commits with synchronous FULL, on a new database and on one opened again', () => {
+    const file = path.join(dir, 'sync.sqlite');
+    for (let i = 0; i < 2; i++) {
+      const db = openDatabase(file);
+      try {
+        // WAL mode would otherwise lower it to NORMAL once the database is read.
+        db.prepare("INSERT INTO meta (key, value) VALUES (?, 'x') ON CONFLICT DO NOTHING").run(`k${i}`);
+        expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      } finally {
+        db.close();
+      }
     }
   });
 
@@ -88,6 +105,49 @@ describe('openDatabase', () => {
       setMeta(db, 'k', 'one');
       setMeta(db, 'k', 'two');
       expect(getMeta(db, 'k')).toBe('two');
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the token lifetime migration', () => {
+  it('counts the tokens issued before it as used at the time it runs', () => {
+    const file = path.join(dir, 'tokens.sqlite');
+    const early = openDatabase(file, migrations.slice(0, 2));
+    const token = newAccessToken();
+    try {
+      const user = early
+        .prepare(
+          `INSERT INTO users (name, email, phone_number, birth_date, gender, password_hash, created_at, updated_at)
+           VALUES ('منى', 'mona@example.com', '01012345678', '1990-01-01', 'female', 'x', '2020-01-01', '2020-01-01')`,
+        )
+        .run().lastInsertRowid;
+      early
+        .prepare(
+          "INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, '2020-01-01T00:00:00.000Z')",
+        )
+        .run(tokenDigest(token), user);
+    } finally {
+      early.close();
+    }
+
+    const migratedAt = new Date('2026-06-01T08:00:00.000Z');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(migratedAt);
+    const db = openDatabase(file);
+    vi.useRealTimers();
+    try {
+      expect(db.prepare('SELECT created_at, last_used_at FROM access_tokens').get()).toEqual({
+        created_at: '2020-01-01T00:00:00.000Z',
+        last_used_at: migratedAt.toISOString(),
+      });
+      const at = (days: number) =>
+        new AccountStore(db, { now: () => new Date(migratedAt.getTime() + days * DAY_MS) });
+      expect(at(29).userByToken(token)?.phone_number).toBe('01012345678');
+      // That use renewed it; a whole lifetime unused after it ends it.
+      expect(at(58).userByToken(token)).toBeDefined();
+      expect(at(88).userByToken(token)).toBeUndefined();
     } finally {
       db.close();
     }

@@ -1,15 +1,34 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { migrations as defaultMigrations } from './migrations/index.ts';
 import type { Migration } from './migrations/index.ts';
 
 export type { Database };
 
+const PRIVATE_FILE = 0o600;
+
+/**
+ * The database readable by this user alone. SQLite gives a new -wal and -shm file the mode of the
+ * database file; ones left by an earlier start are set here too.
+ */
+function makePrivate(file: string): void {
+  closeSync(openSync(file, 'a', PRIVATE_FILE));
+  chmodSync(file, PRIVATE_FILE);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) {
+    if (existsSync(companion)) chmodSync(companion, PRIVATE_FILE);
+  }
+}
+
 /** Opens (creating if needed) the database and brings its schema up to date. */
 export function openDatabase(file: string, migrations: readonly Migration[] = defaultMigrations): Database {
+  if (file !== ':memory:' && file !== '') makePrivate(file);
   const db = new BetterSqlite3(file);
   try {
     db.pragma('journal_mode = WAL');
+    // In WAL mode SQLite otherwise runs NORMAL, where a commit reaches the disk only at the next
+    // checkpoint: a power loss could take back an acknowledged sign-up, list change or purchase.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, migrations);

@@ -1,18 +1,21 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Static } from 'typebox';
 import type { Profile } from '../account/AccountStore.ts';
-import { accountJson, AccountStore } from '../account/AccountStore.ts';
+import type { AccountStore } from '../account/AccountStore.ts';
+import { accountJson } from '../account/AccountStore.ts';
 import { MESSAGES, normalizePhone, RESET_CONFIRMATION } from '../account/accountFields.ts';
-import { signedInUser } from '../account/authenticate.ts';
-import { decoyHash, hashPassword, verifyPassword } from '../account/passwords.ts';
+import { signedInUser, tokenRequired } from '../account/authenticate.ts';
+import type { HashingLimits } from '../account/passwords.ts';
+import { decoyHash, PasswordHasher, PasswordWorkBusy } from '../account/passwords.ts';
+import { bearerToken } from '../account/tokens.ts';
 import type { AppContext } from '../context.ts';
 import { today } from '../context.ts';
 import type { FieldMessages } from '../errors.ts';
-import { FieldRefusal } from '../errors.ts';
+import { errorBody, FieldRefusal } from '../errors.ts';
 import { refuseIfAny, schemaRefusals } from '../http/formSchemas.ts';
 import type { RateLimitOptions } from '../http/rateLimits.ts';
-import { perClient } from '../http/rateLimits.ts';
+import { DEFAULT_REGISTER_LIMIT, perClient, rateCounter } from '../http/rateLimits.ts';
 import { CheckPhoneBody, ForgotPasswordBody, LoginBody, ProfileBody, RegisterBody } from './accountForms.ts';
 import { requireSignIn, userOf } from './signedIn.ts';
 
@@ -65,21 +68,49 @@ function refuseProfile(
   Object.assign(refused, taken);
 }
 
-/** Phone check, sign-in, registration, password reset, and the signed-in user's profile. */
+/** Whether the refusal tells that an account has the number or e-mail. */
+function tellsTaken(refused: FieldMessages): boolean {
+  return (
+    refused.phone_number?.includes(MESSAGES.phoneTaken) === true ||
+    refused.email?.includes(MESSAGES.emailTaken) === true
+  );
+}
+
+const BUSY = 'الخادم مشغول الآن، من فضلك حاول مرة أخرى بعد قليل';
+
+/** A request that found the password queue full is told to come back: 503 with Retry-After. */
+function refuseWhenBusy(error: unknown, reply: FastifyReply): FastifyReply {
+  if (!(error instanceof PasswordWorkBusy)) throw error;
+  return reply.code(503).header('Retry-After', String(error.retryAfterSeconds)).send(errorBody(503, BUSY));
+}
+
+export interface AccountRouteOptions {
+  /** Per client address, for the phone check, sign-in and password reset each. */
+  rateLimit: RateLimitOptions;
+  registerRateLimit?: RateLimitOptions | undefined;
+  passwordHashing?: Partial<HashingLimits> | undefined;
+}
+
+/** Phone check, sign-in, registration, password reset, sign-out, and the signed-in user's profile. */
 export function registerAccountRoutes(
   scope: FastifyInstance,
   ctx: AppContext,
-  rateLimit: RateLimitOptions,
+  accounts: AccountStore,
+  options: AccountRouteOptions,
 ): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const accounts = new AccountStore(ctx.db);
   // Each of these routes counts its own requests.
-  const limited = perClient(rateLimit);
+  const limited = perClient(options.rateLimit);
+  // A registration refused for a number or e-mail that is taken answers what the phone check does, so
+  // such refusals count on the phone check's own counter.
+  const countLookup = rateCounter(scope, options.rateLimit);
+  const hasher = new PasswordHasher(options.passwordHashing);
+  accounts.dropExpiredTokens();
 
   // The app reads a problem with the number from this reply itself, as a text under "errors".
   app.post(
     '/api/checkphone',
-    { schema: { body: CheckPhoneBody }, attachValidation: true, config: limited },
+    { schema: { body: CheckPhoneBody }, attachValidation: true, preValidation: countLookup },
     (request) => {
       const problems = schemaRefusals(request).phone_number;
       if (problems !== undefined)
@@ -89,11 +120,16 @@ export function registerAccountRoutes(
     },
   );
 
-  app.post('/api/login', { schema: { body: LoginBody }, config: limited }, async (request) => {
+  app.post('/api/login', { schema: { body: LoginBody }, config: limited }, async (request, reply) => {
     const { phone_number: phoneText, password } = request.body;
     const user = accounts.userByPhone(normalizePhone(phoneText));
-    // An unknown number costs a password check too, so the time taken tells nothing.
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    let matches: boolean;
+    try {
+      // An unknown number costs a password check too, so the time taken tells nothing.
+      matches = await hasher.verify(password, user?.password_hash ?? (await decoyHash()));
+    } catch (error) {
+      return refuseWhenBusy(error, reply);
+    }
     if (user === undefined || !matches) throw new FieldRefusal({ password: [MESSAGES.credentialsWrong] });
     const at = ctx.now();
     const token = accounts.issueToken(user.id, at);
@@ -111,23 +147,39 @@ export function registerAccountRoutes(
 
   app.post(
     '/api/register',
-    { schema: { body: RegisterBody }, attachValidation: true },
+    {
+      schema: { body: RegisterBody },
+      attachValidation: true,
+      config: perClient(options.registerRateLimit ?? DEFAULT_REGISTER_LIMIT),
+    },
     async (request, reply) => {
       const { body } = request;
       const refused = schemaRefusals(request);
       refuseProfile(refused, body, today(ctx), accounts);
+      if (tellsTaken(refused)) await countLookup(request);
       if (!Object.hasOwn(refused, 'password') && body.password_confirmation !== body.password) {
         refused.password = [MESSAGES.passwordMismatch];
       }
       refuseIfAny(refused);
       const profile = profileOf(body);
-      const passwordHash = await hashPassword(body.password);
+      let passwordHash: string;
+      try {
+        passwordHash = await hasher.hash(body.password);
+      } catch (error) {
+        return refuseWhenBusy(error, reply);
+      }
       const at = ctx.now();
-      const token = ctx.db.transaction(() => {
-        // Asked again: another registration of the same number may have finished while this one hashed.
-        refuseIfAny(takenFields(accounts, profile));
-        return accounts.issueToken(accounts.createUser(profile, passwordHash, at), at);
-      })();
+      let token: string;
+      try {
+        token = ctx.db.transaction(() => {
+          // Asked again: another registration of the same number may have finished while this one hashed.
+          refuseIfAny(takenFields(accounts, profile));
+          return accounts.issueToken(accounts.createUser(profile, passwordHash, at), at);
+        })();
+      } catch (error) {
+        if (error instanceof FieldRefusal) await countLookup(request);
+        throw error;
+      }
       return reply.code(201).send({ status: true, data: { api_token: token } });
     },
   );
@@ -139,6 +191,14 @@ export function registerAccountRoutes(
     if (user === undefined) throw new FieldRefusal({ email: [MESSAGES.emailUnknown] });
     accounts.recordPasswordReset(user.id, email, ctx.now());
     return { status: RESET_CONFIRMATION };
+  });
+
+  // Revokes the token it is given; one already unknown or expired is just as signed out.
+  app.post('/api/logout', (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) throw tokenRequired();
+    accounts.revokeToken(token);
+    return { status: true };
   });
 
   app.get('/api/account_info', (request) => ({ data: accountJson(signedInUser(accounts, request)) }));

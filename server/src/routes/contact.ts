@@ -1,8 +1,17 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import type { AccountStore } from '../account/AccountStore.ts';
+import { userOfToken } from '../account/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { BLANK } from '../http/formSchemas.ts';
+import type { RateLimitOptions } from '../http/rateLimits.ts';
+import {
+  DEFAULT_CONTACT_ACCOUNT_LIMIT,
+  DEFAULT_CONTACT_LIMIT,
+  perClient,
+  rateCounter,
+} from '../http/rateLimits.ts';
 
 // The limits and texts of the app's contact form, so the server refuses nothing that the form lets through.
 const LIMITS = { name: 100, title: 100, message: 2000, email: 254 } as const;
@@ -48,15 +57,44 @@ const ContactBody = Type.Object({
   message: text(LIMITS.message, MESSAGES.messageRequired, MESSAGES.messageTooLong),
 });
 
-export function registerContactRoutes(scope: FastifyInstance, ctx: AppContext): void {
+export interface ContactLimits {
+  contactRateLimit?: RateLimitOptions | undefined;
+  contactAccountRateLimit?: RateLimitOptions | undefined;
+}
+
+export function registerContactRoutes(
+  scope: FastifyInstance,
+  ctx: AppContext,
+  accounts: AccountStore,
+  limits: ContactLimits = {},
+): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const insert = ctx.db.prepare(
     'INSERT INTO contact_messages (name, email, title, message, received_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const senders = new WeakMap<FastifyRequest, number>();
+  const countAccount = rateCounter(
+    scope,
+    limits.contactAccountRateLimit ?? DEFAULT_CONTACT_ACCOUNT_LIMIT,
+    (request) => String(senders.get(request)),
+  );
+  // A message may come signed out; one that names an account also counts against that account,
+  // whichever address it comes from.
+  const countSender = async (request: FastifyRequest) => {
+    const user = userOfToken(accounts, request);
+    if (user === undefined) return;
+    senders.set(request, user.id);
+    await countAccount(request);
+  };
 
-  app.post('/api/contact-us', { schema: { body: ContactBody } }, (request) => {
-    const { name, email, title, message } = request.body;
-    insert.run(name, email, title, message, ctx.now().toISOString());
-    return { status: true, message: 'تم استلام رسالتك، شكرًا لتواصلك معنا' };
-  });
+  const config = perClient(limits.contactRateLimit ?? DEFAULT_CONTACT_LIMIT);
+  app.post(
+    '/api/contact-us',
+    { schema: { body: ContactBody }, config, preValidation: countSender },
+    (request) => {
+      const { name, email, title, message } = request.body;
+      insert.run(name, email, title, message, ctx.now().toISOString());
+      return { status: true, message: 'تم استلام رسالتك، شكرًا لتواصلك معنا' };
+    },
+  );
 }

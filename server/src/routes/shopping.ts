@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { AccountStore } from '../account/AccountStore.ts';
+import type { AccountStore } from '../account/AccountStore.ts';
 import { isCalendarDay } from '../catalogue/days.ts';
 import { pounds } from '../catalogue/prices.ts';
 import { signedInUser } from '../account/authenticate.ts';
@@ -63,9 +63,12 @@ const CheckoutBody = Type.Object({
 const notOnList = () => new HttpError(404, 'هذا المنتج غير موجود في قائمة التسوق');
 
 /** The signed-in user's shopping list, checkout and purchase history. */
-export function registerShoppingRoutes(scope: FastifyInstance, ctx: AppContext): void {
+export function registerShoppingRoutes(
+  scope: FastifyInstance,
+  ctx: AppContext,
+  accounts: AccountStore,
+): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const accounts = new AccountStore(ctx.db);
   const shopping = new ShoppingStore(ctx.db);
   const signedIn = requireSignIn(accounts);
 

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { localDay } from '../context.ts';
 import { getMeta, openDatabase } from '../db/database.ts';
 import type { Database } from '../db/database.ts';
-import { dataPaths } from '../paths.ts';
+import { dataPaths, ensurePrivateDir } from '../paths.ts';
 import type { CatalogueSummary } from './catalogueSeed.ts';
 import { CATALOGUE_SEEDED_KEY, seedCatalogue } from './catalogueSeed.ts';
 import type { DemoAccountSummary } from './demoAccount.ts';
@@ -37,6 +37,7 @@ export async function seedDataDir(
   options: SeedOptions = {},
 ): Promise<SeedSummary | undefined> {
   const paths = dataPaths(dataDir);
+  ensurePrivateDir(dataDir);
   await mkdir(paths.images, { recursive: true });
   const db = openDatabase(paths.database);
   try {

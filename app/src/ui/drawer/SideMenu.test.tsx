@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseHistoryResult } from '../../account/AccountRemoteRepository.ts';
 import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
 import { AccountModel } from '../../account/models/AccountModel.ts';
 import { AuthenticationModel } from '../../account/models/AuthenticationModel.ts';
 import { DateForPurchasedOrdersModel } from '../../account/models/DateForPurchasedOrdersModel.ts';
 import { ShoppingListMarketInfoModel } from '../../account/models/ShoppingListMarketInfoModel.ts';
+import { getApiHost, setApiHost } from '../../networking/apiHost.ts';
 import { NetworkingException, TimeoutException } from '../../networking/NetworkingException.ts';
 import { AppScope } from '../../shell/AppScope.ts';
 import { AppScopeProvider } from '../../shell/AppScopeContext.tsx';
@@ -177,10 +180,84 @@ describe('SideMenu purchase count', () => {
 });
 
 describe('SideMenu sign-out', () => {
+  // The server is told of every sign-out; a test that does not look at it gets an answer at once.
+  const server = setupServer();
+  const logoutUrl = 'https://api.qorvali.test/api/logout';
+  let savedHost: string;
+  beforeAll(() => {
+    savedHost = getApiHost();
+    setApiHost('api.qorvali.test');
+    server.listen({ onUnhandledRequest: 'error' });
+  });
+  afterAll(() => {
+    server.close();
+    setApiHost(savedHost);
+  });
   beforeEach(() => {
+    server.use(http.post(logoutUrl, () => HttpResponse.json({ status: true })));
     bloc.accountRemoteRepository.shoppingListModel.replaceMarkets([
       new ShoppingListMarketInfoModel({ marketId: 1, marketName: 'سوق', marketSlug: 'souq' }),
     ]);
+  });
+  afterEach(() => server.resetHandlers());
+
+  /** What the user is left with after signing out. */
+  const signedOutState = () => ({
+    account: AccountDatabaseRepository.getCurrentSavedAccount(),
+    signIn: AccountDatabaseRepository.getCurrentSavedOAuth(),
+    listEmpty: bloc.accountRemoteRepository.shoppingListModel.isEmpty,
+    stack: stack(),
+    route: Routes.currentRoute,
+  });
+  const afterSignOut = {
+    account: null,
+    signIn: null,
+    listEmpty: true,
+    stack: [Routes.homeScreen],
+    route: Routes.homeScreen,
+  };
+
+  it('asks the server to revoke the token it signed in with, and does not wait for the answer', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const headers = new Promise<Headers>((resolve) => {
+      server.use(
+        http.post(logoutUrl, async ({ request }) => {
+          resolve(request.headers);
+          await answered;
+          return HttpResponse.json({ status: true });
+        }),
+      );
+    });
+    const logout = vi.spyOn(bloc.accountRemoteRepository, 'logout');
+    await signInOnDevice();
+    history.mockResolvedValue([]);
+    openMenu();
+    tap('تسجيل الخروج');
+    expect(signedOutState()).toEqual(afterSignOut);
+    const sent = await headers;
+    expect(sent.get('authorization')).toBe('Bearer tk-1');
+    expect(sent.get('accept')).toBe('application/json');
+    answer();
+    await logout.mock.results[0]!.value;
+    expect(signedOutState()).toEqual(afterSignOut);
+  });
+
+  it.each([
+    ['cannot be reached', () => HttpResponse.error()],
+    ['fails', () => HttpResponse.json({ statusCode: 500 }, { status: 500 })],
+  ])('signs out all the same when the server %s', async (_, answer) => {
+    server.use(http.post(logoutUrl, answer));
+    const logout = vi.spyOn(bloc.accountRemoteRepository, 'logout');
+    await signInOnDevice();
+    history.mockResolvedValue([]);
+    openMenu();
+    tap('تسجيل الخروج');
+    expect(signedOutState()).toEqual(afterSignOut);
+    await expect(logout.mock.results[0]!.value).resolves.toBeUndefined();
+    expect(signedOutState()).toEqual(afterSignOut);
   });
 
   it('forgets the signed-in user and leads to the home screen with nothing below it', async () => {

@@ -53,6 +53,9 @@ export function signOutFromSideMenu({
   repository: AccountRemoteRepository;
   navigator: NavigatorController;
 }): void {
+  // The server revokes the token too: the request reads the sign-in record at once, before the
+  // deletes below. Nothing waits for it, and it never fails.
+  void repository.logout();
   // Not waited for: the box forgets the keys at once and writes them away behind the scenes.
   const forget = (step: Promise<void>) =>
     step.catch((error: unknown) => logMessage('SideMenu sign-out: ' + String(error), TAG));
