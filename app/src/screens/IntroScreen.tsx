@@ -37,11 +37,15 @@ export function IntroScreen() {
   const accountBloc = useScoped(AccountBloc);
   const navigator = useNavigator();
 
-  // The wait is used to get the next screen ready: the parsing worker started, the code of the
-  // screen the intro most likely leads to fetched once the account box can tell which it is.
+  // The wait is used to get the next screen ready: the parsing worker started, the font's files
+  // fetched, the code of the screen the intro most likely leads to fetched once the account box
+  // can tell which it is.
   useEffect(() => {
     let active = true;
     appWorker();
+    // The intro shows no text: without this the next screen would wait for its letters' font.
+    for (const weight of [400, 600, 700])
+      void document.fonts?.load(`${weight} 16px Cairo`, 'أa1').catch(() => []);
     void AccountDatabaseRepository.whenOpeningEnded().then(() => {
       if (active) void navigator.preload(likelyIntroDestination(accountBloc.accountRemoteRepository));
     });
