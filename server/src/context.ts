@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Database } from './db/database.ts';
 import { HttpError } from './errors.ts';
+import type { ResizeLimits } from './images/limits.ts';
 
 /** What every route area gets: the open database, the store folders and the settings. */
 export interface AppContext {
@@ -11,6 +12,7 @@ export interface AppContext {
   /** Host (with port if any) put into absolute URLs instead of the request's own Host. */
   publicHost: string | undefined;
   now: () => Date;
+  resize: ResizeLimits;
 }
 
 /** The local calendar day of `date` as YYYY-MM-DD, the form dates are stored and sent in. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { readdir, symlink, writeFile } from 'node:fs/promises';
+import { readdir, stat, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { crc32 } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -22,34 +23,63 @@ beforeAll(async () => {
   await writeFile(path.join(images, 'notes.txt'), 'not an image');
   // A link inside the store that points at the database beside it.
   await symlink(path.join(dir, 'qorvali.sqlite'), path.join(images, 'escape.jpg'));
+  // A thin vector 10 × 1000: at a width of 4000 it would be 4000 × 400000 pixels.
+  await writeFile(
+    path.join(images, 'tall.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="1000"><rect width="10" height="1000" fill="red"/></svg>',
+  );
+  await writeFile(path.join(images, 'huge.png'), pngHeader(10_000, 10_000));
 });
 afterAll(() => close());
 
-function resize(query: Record<string, string>, accept?: string) {
-  return app.inject({
+/** A PNG whose header claims `width` × `height` pixels, with no pixel data behind it. */
+function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(17);
+  ihdr.write('IHDR', 0, 'latin1');
+  ihdr.writeUInt32BE(width, 4);
+  ihdr.writeUInt32BE(height, 8);
+  ihdr.set([8, 2, 0, 0, 0], 12); // 8-bit RGB
+  const chunk = Buffer.alloc(4 + 17 + 4);
+  chunk.writeUInt32BE(13, 0);
+  ihdr.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(ihdr), 21);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk]);
+}
+
+function resize(query: Record<string, string>, accept?: string, on = app) {
+  return on.inject({
     url: `/resize.php?${new URLSearchParams(query).toString()}`,
     headers: { host: HOST, ...(accept === undefined ? {} : { accept }) },
   });
 }
 
-async function cachedVariants(): Promise<number> {
-  const root = dataPaths(dir).cache;
+async function cachedFiles(root = dataPaths(dir).cache): Promise<{ count: number; bytes: number }> {
   let count = 0;
-  for (const sub of await readdir(root)) count += (await readdir(path.join(root, sub))).length;
-  return count;
+  let bytes = 0;
+  for (const sub of await readdir(root)) {
+    for (const file of await readdir(path.join(root, sub))) {
+      count += 1;
+      bytes += (await stat(path.join(root, sub, file))).size;
+    }
+  }
+  return { count, bytes };
 }
+
+const cachedVariants = async () => (await cachedFiles()).count;
 
 describe('resizing an image of the store', () => {
   it.each<[string, Record<string, string>, number, number]>([
-    ['to a width, keeping the aspect', { url: PAGE, w: '300' }, 300, 425],
-    ['to a height', { url: PAGE, h: '170' }, 120, 170],
-    ['to fit inside a box', { url: PAGE, w: '300', h: '100' }, 71, 100],
+    // Sizes between the ladder's steps come back at the next step up.
+    ['to a width, keeping the aspect', { url: PAGE, w: '300' }, 320, 453],
+    ['to a height', { url: PAGE, h: '170' }, 136, 192],
+    ['to fit inside a box', { url: PAGE, w: '300', h: '100' }, 90, 128],
     ['never larger than the original', { url: PAGE, w: '2000' }, 600, 850],
     ['never larger, even inside a big box', { url: PAGE, w: '4000', h: '4000' }, 600, 850],
     ['without a size, at its own size', { url: PAGE }, 600, 850],
-    ['an SVG, drawn at the size asked for', { url: SVG_LOGO, w: '600' }, 600, 600],
+    ['an SVG, drawn at the step of the size asked for', { url: SVG_LOGO, w: '600' }, 640, 640],
     ['an SVG without a size, at its nominal size', { url: SVG_LOGO }, 300, 300],
-    ['named by its path alone', { url: '/images/offer-lists/1/page-01.jpg', w: '150' }, 150, 213],
+    ['named by its path alone', { url: '/images/offer-lists/1/page-01.jpg', w: '150' }, 160, 227],
+    ['a thin vector, no side above 4000', { url: '/images/tall.svg', w: '4000' }, 40, 4000],
   ])('%s', async (_, query, width, height) => {
     const reply = await resize(query);
     expect(reply.statusCode).toBe(200);
@@ -92,11 +122,102 @@ describe('resizing an image of the store', () => {
     expect(await cachedVariants()).toBe(before + 2);
   });
 
+  it.each<[number, number]>([
+    [1, 16],
+    [152, 160],
+    [160, 160],
+    [330, 384],
+    [331, 384],
+    [792, 800],
+  ])('serves a width of %i at the ladder step %i', async (asked, served) => {
+    const width = async (query: Record<string, string>) =>
+      (await sharp((await resize(query)).rawPayload).metadata()).width;
+    expect(await width({ url: SVG_LOGO, w: String(asked) })).toBe(served);
+    expect(await width({ url: SVG_LOGO, h: String(asked) })).toBe(served);
+  });
+
+  it('keeps one variant for every size that rounds to the same step', async () => {
+    const url = '/images/offer-lists/1/page-02.jpg';
+    const before = await cachedVariants();
+    for (const w of ['321', '350', '384']) expect((await resize({ url, w })).statusCode).toBe(200);
+    // Beyond the original's own size, every size is the original's.
+    for (const w of ['600', '700', '4000'])
+      expect((await resize({ url, w, h: '4000' })).statusCode).toBe(200);
+    expect(await cachedVariants()).toBe(before + 2);
+  });
+
+  it('refuses an image with more pixels than it may decode', async () => {
+    const reply = await resize({ url: '/images/huge.png', w: '100' });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json<{ statusCode: number }>().statusCode).toBe(422);
+  });
+
   it('makes one variant for simultaneous requests of it', async () => {
     const before = await cachedVariants();
     const replies = await Promise.all(Array.from({ length: 5 }, () => resize({ url: PAGE, w: '77' })));
     expect(replies.every((reply) => reply.statusCode === 200)).toBe(true);
     expect(await cachedVariants()).toBe(before + 1);
+  });
+});
+
+describe('under load', () => {
+  const CACHE_LIMIT = 60_000;
+  let limited: Awaited<ReturnType<typeof seededApp>>;
+  beforeAll(async () => {
+    limited = await seededApp({ resize: { renders: 1, waiting: 1, cacheBytes: CACHE_LIMIT } });
+  });
+  afterAll(() => limited.close());
+  const resizeLimited = (query: Record<string, string>, accept?: string) =>
+    resize(query, accept, limited.app);
+
+  it('renders a few at a time and refuses the rest with 503, Retry-After and a JSON refusal', async () => {
+    // Eight sizes nobody asked for, at once: one renders, one waits, the rest are turned away.
+    const asked = [480, 640, 800, 960].flatMap((w) =>
+      ['image/webp', 'image/jpeg'].map((accept) => [{ url: SVG_LOGO, w: String(w) }, accept] as const),
+    );
+    const replies = await Promise.all(asked.map(([query, accept]) => resizeLimited(query, accept)));
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(2);
+    expect(statuses.filter((status) => status === 503)).toHaveLength(6);
+    for (const reply of replies.filter((r) => r.statusCode === 503)) {
+      expect(reply.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.json()).toEqual({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: expect.stringMatching(/^[\u0600-\u06ff\s،]+$/) as unknown,
+      });
+    }
+    // Once the line is clear, a refused size is rendered.
+    const [query, accept] = asked[statuses.indexOf(503)]!;
+    expect((await resizeLimited(query, accept)).statusCode).toBe(200);
+  });
+
+  it('lets simultaneous requests of one size share a render, taking one place', async () => {
+    // Six renders of their own could not all fit one running and one waiting place.
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => resizeLimited({ url: SVG_LOGO, w: '1100' })),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(6).fill(200));
+    expect(new Set(replies.map((reply) => reply.rawPayload.toString('base64'))).size).toBe(1);
+  });
+
+  it('keeps the variants on disk under the size limit', async () => {
+    const root = dataPaths(limited.dir).cache;
+    const widths = ['64', '128', '192', '256', '320', '384', '480', '600'];
+    const first = await resizeLimited({ url: PAGE, w: widths[0]! });
+    for (const w of widths.slice(1)) {
+      expect((await resizeLimited({ url: PAGE, w })).statusCode).toBe(200);
+      expect((await cachedFiles(root)).bytes).toBeLessThanOrEqual(CACHE_LIMIT);
+    }
+    const kept = await cachedFiles(root);
+    expect(kept.count).toBeGreaterThan(0);
+    expect(kept.count).toBeLessThan(widths.length);
+    // The first one was dropped and is made again, alike.
+    const again = await resizeLimited({ url: PAGE, w: widths[0]! });
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect((await cachedFiles(root)).bytes).toBeLessThanOrEqual(CACHE_LIMIT);
   });
 });
 

@@ -1,20 +1,46 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, realpath, rename, stat, writeFile } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Sharp } from 'sharp';
 import { HttpError } from '../errors.ts';
 
 export const MAX_DIMENSION = 4000;
+/** The most pixels a render may produce: a 4000-pixel square. */
+export const MAX_OUTPUT_PIXELS = MAX_DIMENSION * MAX_DIMENSION;
+/** The most pixels a source may have to be resized at all; decoding costs memory in proportion. */
+export const MAX_INPUT_PIXELS = 50_000_000;
 export const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.svg'] as const;
+
+/**
+ * The only sizes rendered: a request is rounded up to the next step, so every client gets at
+ * least the pixels it asked for while the number of variants of an image stays small. Steps are
+ * at most a quarter or a third apart, so the bytes sent beyond the request stay modest.
+ */
+// prettier-ignore
+export const SIZE_LADDER = [
+  16, 32, 48, 64, 96, 128, 160, 192, 256, 320, 384, 480, 640, 800, 960, 1200, 1600, 2000, 2400, 3200,
+  MAX_DIMENSION,
+] as const;
 
 export type OutputFormat = 'webp' | 'jpeg';
 
-export interface ResizeRequest {
+/** A file of the store as far as resizing cares: its version and its size in pixels, upright. */
+export interface SourceImage {
   /** Absolute path of the source file, inside the image store. */
   file: string;
-  width: number | undefined;
-  height: number | undefined;
+  bytes: number;
+  mtimeMs: number;
+  width: number;
+  height: number;
+  /** Vector art is drawn at the size asked for; pixels are never scaled up. */
+  vector: boolean;
+}
+
+/** One rendering of a source: its exact output size and format. */
+export interface Variant {
+  source: SourceImage;
+  width: number;
+  height: number;
   format: OutputFormat;
 }
 
@@ -97,81 +123,88 @@ export function preferredFormat(accept: string | undefined): OutputFormat {
   return 'jpeg';
 }
 
-async function render(request: ResizeRequest): Promise<Buffer> {
-  const { file, width, height, format } = request;
-  const source = await readFile(file);
-  let image: Sharp;
-  if (path.extname(file).toLowerCase() === '.svg') {
-    // Vector art is drawn at the size asked for instead of being scaled up from its nominal size.
-    const nominal = await sharp(source).metadata();
-    const scales = [
-      width !== undefined && nominal.width ? width / nominal.width : undefined,
-      height !== undefined && nominal.height ? height / nominal.height : undefined,
-    ].filter((scale): scale is number => scale !== undefined);
-    const scale = scales.length > 0 ? Math.min(...scales) : 1;
-    image = sharp(source, { density: Math.min(Math.max(72 * scale, 1), 100_000) });
-    if (width !== undefined || height !== undefined) {
-      image = image.resize({ width, height, fit: 'inside' });
-    }
-  } else {
-    image = sharp(source).rotate();
-    if (width !== undefined || height !== undefined) {
-      image = image.resize({ width, height, fit: 'inside', withoutEnlargement: true });
-    }
-  }
-  return format === 'webp'
-    ? image.webp({ quality: 80 }).toBuffer()
-    : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+/** The ladder step a requested size is rounded up to. */
+export function ladderStep(size: number): number {
+  return SIZE_LADDER.find((step) => step >= size) ?? MAX_DIMENSION;
 }
 
-/** Resized variants, kept on disk under a key of the source (and its version) and the requested form. */
-export class ResizedImageCache {
-  private readonly dir: string;
-  private readonly inFlight = new Map<string, Promise<string>>();
+/**
+ * The output size for a request: the ladder steps of "w" and "h" as a box the image fits inside,
+ * a raster never above its own size, and nothing above MAX_DIMENSION a side or MAX_OUTPUT_PIXELS.
+ */
+export function variantSize(
+  source: Pick<SourceImage, 'width' | 'height' | 'vector'>,
+  width: number | undefined,
+  height: number | undefined,
+): { width: number; height: number } {
+  const scales: number[] = [];
+  if (width !== undefined) scales.push(ladderStep(width) / source.width);
+  if (height !== undefined) scales.push(ladderStep(height) / source.height);
+  if (!source.vector || scales.length === 0) scales.push(1);
+  const scale = Math.min(
+    ...scales,
+    MAX_DIMENSION / source.width,
+    MAX_DIMENSION / source.height,
+    Math.sqrt(MAX_OUTPUT_PIXELS / (source.width * source.height)),
+  );
+  return {
+    width: Math.max(1, Math.round(source.width * scale)),
+    height: Math.max(1, Math.round(source.height * scale)),
+  };
+}
 
-  constructor(dir: string) {
-    this.dir = dir;
-  }
+const MAX_DESCRIBED = 4096;
 
-  async get(request: ResizeRequest): Promise<string> {
-    const info = await stat(request.file);
-    const key = createHash('sha256')
-      .update(
-        [
-          request.file,
-          info.size,
-          info.mtimeMs,
-          request.width ?? '',
-          request.height ?? '',
-          request.format,
-        ].join('\0'),
-      )
-      .digest('hex');
-    const target = path.join(
-      this.dir,
-      key.slice(0, 2),
-      `${key}.${request.format === 'webp' ? 'webp' : 'jpg'}`,
-    );
-    const pending = this.inFlight.get(target);
-    if (pending) return pending;
-    const work = this.produce(request, target).finally(() => this.inFlight.delete(target));
-    this.inFlight.set(target, work);
-    return work;
-  }
+/** The pixel sizes of the store's files, read from their headers once per version of a file. */
+export class SourceImages {
+  private readonly known = new Map<string, SourceImage>();
 
-  private async produce(request: ResizeRequest, target: string): Promise<string> {
+  async describe(file: string): Promise<SourceImage> {
+    const info = await stat(file);
+    const known = this.known.get(file);
+    if (known !== undefined && known.bytes === info.size && known.mtimeMs === info.mtimeMs) return known;
+    let width: number;
+    let height: number;
     try {
-      await stat(target);
-      return target;
+      const metadata = await sharp(file).metadata();
+      ({ width, height } = metadata.autoOrient);
     } catch {
-      // not made yet
+      throw new HttpError(422, 'the image cannot be read');
     }
-    const bytes = await render(request);
-    await mkdir(path.dirname(target), { recursive: true });
-    // Written aside and renamed, so a reader never sees half a file.
-    const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await writeFile(temporary, bytes);
-    await rename(temporary, target);
-    return target;
+    if (!(width >= 1 && height >= 1)) throw new HttpError(422, 'the image cannot be read');
+    const vector = path.extname(file).toLowerCase() === '.svg';
+    if (!vector && width * height > MAX_INPUT_PIXELS) throw tooLarge();
+    const source = { file, bytes: info.size, mtimeMs: info.mtimeMs, width, height, vector };
+    if (this.known.size >= MAX_DESCRIBED) this.known.delete(this.known.keys().next().value!);
+    this.known.set(file, source);
+    return source;
+  }
+}
+
+const tooLarge = () => new HttpError(422, 'the image is too large to resize');
+
+/** The bytes of a variant, encoded in its format. */
+export async function renderVariant(variant: Variant): Promise<Buffer> {
+  const { source, width, height, format } = variant;
+  let image: Sharp;
+  if (source.vector) {
+    // Drawn near the size asked for instead of being scaled up from its nominal size.
+    const density = Math.min(Math.max((72 * width) / source.width, 1), 100_000);
+    image = sharp(source.file, { density, limitInputPixels: MAX_INPUT_PIXELS });
+  } else {
+    image = sharp(source.file, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
+  }
+  if (source.vector || width !== source.width || height !== source.height) {
+    image = image.resize(width, height, { fit: 'fill' });
+  }
+  image =
+    format === 'webp'
+      ? image.webp({ quality: 80 })
+      : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true });
+  try {
+    return await image.toBuffer();
+  } catch (error) {
+    if (/pixel limit/i.test((error as Error).message)) throw tooLarge();
+    throw error;
   }
 }
