@@ -248,8 +248,8 @@ describe('writes made while another is under way', () => {
   it('made in one go, are one append; a value that cannot be written fails alone', async () => {
     const box = await open();
     const calls = Array.from({ length: 50 }, (_, i) => box.put(i, `v${i}`));
-    calls.splice(20, 0, box.put('coupon', new (class Coupon {})()));
-    const results = await Promise.allSettled(calls);
+    const coupon = box.put('coupon', new (class Coupon {})());
+    const results = await Promise.allSettled([...calls.slice(0, 20), coupon, ...calls.slice(20)]);
     expect(results.filter((r) => r.status === 'rejected')).toHaveLength(1);
     expect(results[20]).toMatchObject({ status: 'rejected', reason: { code: 'unknownWriteType' } });
     expect(writes()).toBe(1);
