@@ -6,11 +6,24 @@ import { keepCatalogueCurrent } from './catalogue/keepCurrent.ts';
 import type { AppContext } from './context.ts';
 import { isValidHost, localDay } from './context.ts';
 import { openDatabase } from './db/database.ts';
-import { installErrorHandler } from './errors.ts';
+import { installErrorHandler, installPreflightRefusal } from './errors.ts';
+import type { ConnectionLimits } from './http/connectionLimits.ts';
+import {
+  connectionBudget,
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnections,
+  openFileLimit,
+  serverTimeouts,
+} from './http/connectionLimits.ts';
 import { AJV_OPTIONS } from './http/formSchemas.ts';
+import { installHostCheck } from './http/hostCheck.ts';
+import type { ResizeLimits } from './images/limits.ts';
+import { DEFAULT_RESIZE_LIMITS } from './images/limits.ts';
 import type { RateLimitOptions } from './http/rateLimits.ts';
-import { APP_DIST_DIR, dataPaths } from './paths.ts';
+import { appContentSecurityPolicy, installSecurityHeaders } from './http/securityHeaders.ts';
+import { APP_DIST_DIR, dataPaths, ensurePrivateDir } from './paths.ts';
 import { hasBuiltApp, installNotFoundHandler, registerAppShell } from './routes/appShell.ts';
+import type { AccountOptions } from './routes/index.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import type { DemoCredentials } from './account/demoCredentials.ts';
 import { ensureDemoAccount } from './seed/demoAccount.ts';
@@ -32,6 +45,12 @@ export interface BuildAppOptions {
   demoAccount?: DemoCredentials;
   /** How often one client address may check a number, sign in or ask for a password reset. */
   rateLimit?: RateLimitOptions;
+  /** Sign-in lifetime, the password-hashing queue, and the registration and contact limits. */
+  accounts?: AccountOptions;
+  /** Time-outs and connection caps; the global cap is lowered to leave the process files of its own. */
+  connections?: Partial<ConnectionLimits>;
+  /** The resized-image cache's size on disk, and how many renders run and wait at once. */
+  resize?: Partial<ResizeLimits>;
 }
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
@@ -39,6 +58,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     throw new Error(`public host "${options.publicHost}" is not a host name with an optional port`);
   }
   const paths = dataPaths(options.dataDir);
+  ensurePrivateDir(options.dataDir);
   mkdirSync(paths.images, { recursive: true });
   mkdirSync(paths.cache, { recursive: true });
   const now = options.now ?? (() => new Date());
@@ -61,23 +81,41 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     cacheDir: paths.cache,
     publicHost: options.publicHost,
     now,
+    resize: { ...DEFAULT_RESIZE_LIMITS, ...options.resize },
   };
 
-  const fastifyOptions = { logger: options.logger ?? false, ajv: AJV_OPTIONS };
+  const requested = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const limits = {
+    ...requested,
+    maxConnections: connectionBudget(requested.maxConnections, openFileLimit()),
+  };
+  const timeouts = serverTimeouts(limits);
+  const fastifyOptions = {
+    logger: options.logger ?? false,
+    ajv: AJV_OPTIONS,
+    ...timeouts.fastify,
+    http: timeouts.http,
+  };
   // Fastify types an HTTPS instance apart from a plain one; the routes use nothing that differs.
   const app = (options.https
-    ? Fastify({ ...fastifyOptions, https: options.https })
+    ? Fastify({ ...fastifyOptions, https: { ...options.https, ...timeouts.https } })
     : Fastify(fastifyOptions)) as unknown as FastifyInstance;
   app.addHook('onClose', () => db.close());
+  limitConnections(app.server, limits);
 
   try {
     installErrorHandler(app);
+    // Before everything else, @fastify/cors included: a Host not answered for, a bare OPTIONS.
+    installHostCheck(app, options.publicHost);
+    installPreflightRefusal(app);
+    installSecurityHeaders(app);
     await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
-    await registerApiRoutes(app, ctx, { rateLimit: options.rateLimit });
+    await registerApiRoutes(app, ctx, { rateLimit: options.rateLimit, accounts: options.accounts });
     const distDir = options.appDistDir ?? APP_DIST_DIR;
     const servesApp = hasBuiltApp(distDir);
-    if (servesApp) await registerAppShell(app, distDir);
-    installNotFoundHandler(app, servesApp ? distDir : undefined);
+    const contentSecurityPolicy = appContentSecurityPolicy(options.publicHost);
+    if (servesApp) await registerAppShell(app, distDir, contentSecurityPolicy);
+    installNotFoundHandler(app, servesApp ? { distDir, contentSecurityPolicy } : undefined);
     await app.ready();
   } catch (error) {
     await app.close();

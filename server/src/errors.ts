@@ -47,9 +47,34 @@ export function installErrorHandler(app: FastifyInstance): void {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       if (error instanceof HttpError) reply.headers(error.headers);
+      // A body refused as too large is left unread: on a kept-alive connection its bytes, or the next
+      // request the client sends instead of them, would be read as that body. So the connection ends
+      // with this reply (Node ends the socket once a reply saying so has been written).
+      if (status === 413) reply.header('Connection', 'close');
       return reply.code(status).send(errorBody(status, error.message));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(errorBody(500, 'Internal server error'));
+  });
+}
+
+/**
+ * An OPTIONS request is a CORS preflight, answered by @fastify/cors; one without Origin or
+ * Access-Control-Request-Method is refused here, before @fastify/cors would answer it in plain text,
+ * with the JSON refusal every other request gets. Install before @fastify/cors.
+ */
+export function installPreflightRefusal(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    // The same test as @fastify/cors's strict preflight: both present and not empty.
+    const isPreflight =
+      Boolean(request.headers.origin) && Boolean(request.headers['access-control-request-method']);
+    done(
+      request.method !== 'OPTIONS' || isPreflight
+        ? undefined
+        : new HttpError(
+            400,
+            'an OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method',
+          ),
+    );
   });
 }

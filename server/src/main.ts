@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { DAY_MS } from './account/AccountStore.ts';
 import { buildApp } from './app.ts';
+import { connectionBudget, openFileLimit } from './http/connectionLimits.ts';
 import { dataPaths } from './paths.ts';
 import { seedDataDir } from './seed/index.ts';
 import { parseSettings, SettingsError } from './settings.ts';
@@ -45,11 +47,22 @@ async function main(): Promise<void> {
     keyFile: settings.keyFile,
     publicHost: settings.publicHost,
   });
+  const fileLimit = openFileLimit();
+  const maxConnections = connectionBudget(settings.maxConnections, fileLimit);
+  if (maxConnections < settings.maxConnections) {
+    console.log(
+      `at most ${maxConnections} connections at once, not ${settings.maxConnections}: ` +
+        `the process may open ${fileLimit} files and keeps some for its data`,
+    );
+  }
   const app = await buildApp({
     dataDir: settings.dataDir,
     publicHost: settings.publicHost,
     logger: process.env.QORVALI_LOG === '1',
     https: tls,
+    connections: { maxConnections, maxConnectionsPerClient: settings.maxConnectionsPerClient },
+    resize: settings.resize,
+    accounts: { tokenLifetimeMs: settings.tokenLifetimeDays * DAY_MS },
   });
 
   let closing = false;

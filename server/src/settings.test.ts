@@ -14,6 +14,10 @@ describe('parseSettings', () => {
       certFile: undefined,
       keyFile: undefined,
       publicHost: undefined,
+      maxConnections: 4096,
+      maxConnectionsPerClient: 64,
+      resize: { cacheBytes: 256 * 1024 * 1024, renders: 2, waiting: 16 },
+      tokenLifetimeDays: 30,
       demoPhone: '01012345678',
       demoPassword: 'demo1234',
     });
@@ -62,6 +66,15 @@ describe('parseSettings', () => {
     [['--key', 'k.pem']],
     [['--public-host', 'http://x/']],
     [['--public-host', 'a b']],
+    [['--max-connections', '0']],
+    [['--max-connections', 'many']],
+    [['--max-connections-per-client', '-3']],
+    [['--max-connections-per-client', '1.5']],
+    [['--resize-cache-mb', '0']],
+    [['--resize-renders', 'two']],
+    [['--resize-queue', '-1']],
+    [['--token-days', '0']],
+    [['--token-days', '30d']],
     [['--colour', 'red']],
     [['stray']],
   ])('refuses %j', (argv) => {
@@ -77,6 +90,28 @@ describe('parseSettings', () => {
       demoPhone: '01012345678',
       demoPassword: 'demo1234',
     });
+  });
+
+  it('takes the connection caps from flags, then the environment', () => {
+    const env = { QORVALI_MAX_CONNECTIONS: '2000', QORVALI_MAX_CONNECTIONS_PER_CLIENT: '16' };
+    expect(parseSettings([], env)).toMatchObject({ maxConnections: 2000, maxConnectionsPerClient: 16 });
+    expect(
+      parseSettings(['--max-connections', '300', '--max-connections-per-client', '8'], env),
+    ).toMatchObject({ maxConnections: 300, maxConnectionsPerClient: 8 });
+    expect(parseSettings([], { QORVALI_MAX_CONNECTIONS: '' })).toMatchObject({ maxConnections: 4096 });
+    expect(() => parseSettings([], { QORVALI_MAX_CONNECTIONS_PER_CLIENT: 'none' })).toThrow(SettingsError);
+  });
+
+  it('takes the resize limits from flags, then the environment', () => {
+    const env = { QORVALI_RESIZE_CACHE_MB: '64', QORVALI_RESIZE_RENDERS: '3', QORVALI_RESIZE_QUEUE: '8' };
+    expect(parseSettings([], env).resize).toEqual({ cacheBytes: 64 * 1024 * 1024, renders: 3, waiting: 8 });
+    const flags = ['--resize-cache-mb', '1', '--resize-renders', '1', '--resize-queue', '40'];
+    expect(parseSettings(flags, env).resize).toEqual({ cacheBytes: 1024 * 1024, renders: 1, waiting: 40 });
+  });
+
+  it('takes the token lifetime from --token-days, then QORVALI_TOKEN_DAYS', () => {
+    expect(parseSettings([], { QORVALI_TOKEN_DAYS: '7' }).tokenLifetimeDays).toBe(7);
+    expect(parseSettings(['--token-days', '90'], { QORVALI_TOKEN_DAYS: '7' }).tokenLifetimeDays).toBe(90);
   });
 
   it.each([[{ DEMO_PHONE: '12345' }], [{ DEMO_PHONE: '010123456789' }], [{ DEMO_PASSWORD: 'abc' }]])(

@@ -21,8 +21,13 @@ export function hasBuiltApp(distDir: string): boolean {
 /**
  * Serves the built app: its files at /, and index.html for any other page path so that the app's own
  * routes survive a reload. API routes are more specific than the catch-all, so they always win.
+ * Every file of the app, the page and its workers alike, carries `contentSecurityPolicy`.
  */
-export async function registerAppShell(app: FastifyInstance, distDir: string): Promise<void> {
+export async function registerAppShell(
+  app: FastifyInstance,
+  distDir: string,
+  contentSecurityPolicy: string,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
@@ -34,16 +39,26 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
     setHeaders: (reply, file) => {
       const hashed = path.relative(distDir, file).startsWith('assets' + path.sep);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Content-Security-Policy', contentSecurityPolicy);
     },
   });
 }
 
-/** Unknown paths: the app's page when it is served and a page was asked for, else a JSON 404. */
-export function installNotFoundHandler(app: FastifyInstance, distDir: string | undefined): void {
+/**
+ * Unknown paths: the app's page (with `page.contentSecurityPolicy`) when it is served and a page was
+ * asked for, else a JSON 404.
+ */
+export function installNotFoundHandler(
+  app: FastifyInstance,
+  page: { distDir: string; contentSecurityPolicy: string } | undefined,
+): void {
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (distDir !== undefined && wantsPage && !isApiPath(request.url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
+    if (page !== undefined && wantsPage && !isApiPath(request.url)) {
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', page.contentSecurityPolicy)
+        .sendFile('index.html', page.distDir);
     }
     return reply
       .code(404)
