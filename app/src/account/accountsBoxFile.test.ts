@@ -1,31 +1,14 @@
 // The saved account box, opened and written by today's code. A change of its layout breaks these loudly.
 
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../storage/boxstore/BoxStore.ts';
-import { savedBoxFile as saved } from '../storage/boxstore/codecTestSupport.ts';
-import { MemoryFilePort } from '../storage/boxstore/files/MemoryFilePort.ts';
+import { freshMemoryBoxStore, savedBoxFile as saved } from '../storage/boxstore/codecTestSupport.ts';
 import { T1 } from '../storage/boxstore/fixtures/writeFixtures.ts';
 import { accountRecordAdapters } from './accountRecordAdapters.ts';
 import { AccountModel } from './models/AccountModel.ts';
 import { AuthenticationModel } from './models/AuthenticationModel.ts';
 
-let port: MemoryFilePort;
-
-beforeAll(() => {
-  BoxStore.resetAdapters();
-  accountRecordAdapters.forEach((a) => BoxStore.registerAdapter(a));
-});
-
-beforeEach(() => {
-  port = new MemoryFilePort();
-  BoxStore.init('home', port);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await BoxStore.close();
-  vi.restoreAllMocks();
-});
+const { port } = freshMemoryBoxStore(accountRecordAdapters);
 
 const account = new AccountModel({
   name: 'منى أحمد',
@@ -43,7 +26,7 @@ const auth = (token: string, verified: boolean) =>
   });
 describe('the saved account box', () => {
   it('opens the account box, with the deleted sign-in record replaced', async () => {
-    port.setBytes('home/accountsbox.box', saved('accountsbox.box'));
+    port().setBytes('home/accountsbox.box', saved('accountsbox.box'));
     const box = await BoxStore.openBox('accountsbox');
     expect(console.log).not.toHaveBeenCalled();
     expect(box.keys).toEqual(['account', 'firstTime', 'oAuth']);
@@ -53,7 +36,7 @@ describe('the saved account box', () => {
   });
 
   it('refuses an account record without its gender', async () => {
-    port.setBytes('home/accountsbox.box', saved('accountsbox-nogender.box'));
+    port().setBytes('home/accountsbox.box', saved('accountsbox-nogender.box'));
     await expect(BoxStore.openBox('accountsBox')).rejects.toThrow(
       'AccountModel: field gender (index 4) is missing or not an integer.',
     );
@@ -67,6 +50,6 @@ describe('the saved account box', () => {
     await box.put('oAuth', auth('old-token', false));
     await box.delete('oAuth');
     await box.put('oAuth', auth('new-token', true));
-    expect(port.bytes('home/accountsbox.box')).toEqual(saved('accountsbox.box'));
+    expect(port().bytes('home/accountsbox.box')).toEqual(saved('accountsbox.box'));
   });
 });

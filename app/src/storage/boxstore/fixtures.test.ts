@@ -1,37 +1,20 @@
 // Saved box files, opened by today's code. A change of the file format breaks these loudly.
 
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CacheableApiEntry } from '../CacheableApiEntry.ts';
 import { storageRecordAdapters } from '../recordAdapters.ts';
 import { SearchEntry } from '../SearchEntry.ts';
 import type { Box } from './Box.ts';
-import { savedBoxFile } from './codecTestSupport.ts';
+import { freshMemoryBoxStore, savedBoxFile } from './codecTestSupport.ts';
 import { BoxStore } from './BoxStore.ts';
-import { MemoryFilePort } from './files/MemoryFilePort.ts';
 import { T0, T1, T2 } from './fixtures/writeFixtures.ts';
 
 const saved = savedBoxFile;
 
-let port: MemoryFilePort;
-
-beforeAll(() => {
-  BoxStore.resetAdapters();
-  storageRecordAdapters.forEach((a) => BoxStore.registerAdapter(a));
-});
-
-beforeEach(() => {
-  port = new MemoryFilePort();
-  BoxStore.init('home', port);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await BoxStore.close();
-  vi.restoreAllMocks();
-});
+const { port } = freshMemoryBoxStore(storageRecordAdapters);
 
 async function openSaved(file: string, box: string): Promise<Box> {
-  port.setBytes(`home/${box}.box`, saved(file));
+  port().setBytes(`home/${box}.box`, saved(file));
   const opened = await BoxStore.openBox(box);
   expect(console.log).not.toHaveBeenCalled();
   return opened;
@@ -84,7 +67,7 @@ describe('saved box files', () => {
 });
 
 describe('writing what the saved files hold', () => {
-  const written = (box: string) => port.bytes(`home/${box}.box`);
+  const written = (box: string) => port().bytes(`home/${box}.box`);
 
   it('gives the same bytes for the search history', async () => {
     const box = await BoxStore.openBox('searchEntriesBox');
