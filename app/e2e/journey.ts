@@ -176,21 +176,29 @@ export interface Point {
 }
 
 /**
- * A finger dragged from `from` to `to` in small steps, as the touch screen reports it (the page's
- * touchscreen offers taps only). The context must have `hasTouch`.
+ * A finger put down at `from` and moved to `to` in small steps, as the touch screen reports it
+ * (the page's touchscreen offers taps only), then held for `holdMs` and lifted. Steps `msPerStep`
+ * apart make a slow drag rather than a flick. The context must have `hasTouch`.
  */
-export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 12, msPerStep = 0, holdMs = 0 } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const touch = (type: 'touchStart' | 'touchMove', { x, y }: Point) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
     await touch('touchStart', from);
     for (let i = 1; i <= steps; i++) {
+      if (msPerStep) await page.waitForTimeout(msPerStep);
       await touch('touchMove', {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       });
     }
+    if (holdMs) await page.waitForTimeout(holdMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

@@ -2,38 +2,9 @@
 // the edge puts it away, a tap beside it too.
 
 import type { Page } from '@playwright/test';
-import { expect, expectOnboarding, test, texts } from './journey.ts';
+import { expect, expectOnboarding, swipe, test, texts } from './journey.ts';
 
 test.use({ hasTouch: true });
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/**
- * A finger put down at `from` and moved to `to` in steps `msPerStep` apart, then held for
- * `holdMs` and lifted: slow enough to be a drag rather than a flick when asked to be.
- */
-async function drag(page: Page, from: Point, to: Point, { steps = 12, msPerStep = 16, holdMs = 0 } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: 'touchStart' | 'touchMove', { x, y }: Point) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
-    await touch('touchStart', from);
-    for (let i = 1; i <= steps; i++) {
-      await page.waitForTimeout(msPerStep);
-      await touch('touchMove', {
-        x: from.x + ((to.x - from.x) * i) / steps,
-        y: from.y + ((to.y - from.y) * i) / steps,
-      });
-    }
-    if (holdMs) await page.waitForTimeout(holdMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** The panel's right edge and width once its slide has come to rest. */
 async function restingEdges(page: Page) {
@@ -71,12 +42,12 @@ test('the side menu from home: at the right edge, springs back, swiped away, tap
 
   // A short, slow drag toward the edge: the panel follows, then springs back.
   const y = 500;
-  await drag(page, { x: 200, y }, { x: 240, y }, { holdMs: 200 });
+  await swipe(page, { x: 200, y }, { x: 240, y }, { msPerStep: 16, holdMs: 200 });
   await expect(panel).toBeVisible();
   expect((await restingEdges(page)).right).toBeCloseTo(412, 0);
 
   // A swipe most of the way to the edge puts it away, and the menu button has the focus again.
-  await drag(page, { x: 150, y }, { x: 400, y });
+  await swipe(page, { x: 150, y }, { x: 400, y }, { msPerStep: 16 });
   await expect(panel).toBeHidden();
   await expect(menuButton).toBeFocused();
 
