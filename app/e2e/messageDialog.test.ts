@@ -23,9 +23,10 @@ for (const fontSize of [16, largeFontPx]) {
     const page = await profile.start();
     await tooShortNumber(page);
 
-    const dialog = page.getByRole('dialog');
-    const message = dialog.getByText(texts.badPhoneNumber, { exact: true });
-    await expect(message).toBeVisible();
+    // Named by its message, as it has no title: the message is the dialog's name as well.
+    const dialog = page.getByRole('dialog', { name: texts.badPhoneNumber });
+    const message = dialog.locator('[data-dialog-message]');
+    await expect(message).toHaveText(texts.badPhoneNumber);
     await page.screenshot({
       path: testInfo.outputPath(`message-dialog-${fontSize}px.png`),
       animations: 'disabled',
