@@ -73,8 +73,9 @@ describe('IntroScreen', () => {
       preloads.push(name);
       return Promise.resolve();
     });
-    // Mounted before the spy: the screen's first effects have run, the box's answer has not.
-    await act(() => vi.advanceTimersByTimeAsync(10));
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(preloads).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(preloads).toEqual([Routes.homeScreen]);
     expect(mounted.stack()).toEqual([Routes.introScreen]);
   });

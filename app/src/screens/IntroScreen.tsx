@@ -17,6 +17,9 @@ const whiteLogo = `data:image/svg+xml,${encodeURIComponent(logoSource.replaceAll
 /** How long the logo shows before the app moves on; the boxes open meanwhile. */
 export const introWaitMs = 3000;
 
+/** When, during that wait, the next screen starts being got ready: once the logo has faded in. */
+const prepareAfterMs = 1000;
+
 const introRed = '#E94334';
 
 const screenStyle: CSSProperties = {
@@ -42,15 +45,19 @@ export function IntroScreen() {
   // can tell which it is.
   useEffect(() => {
     let active = true;
-    appWorker();
-    // The intro shows no text: without this the next screen would wait for its letters' font.
-    for (const weight of [400, 600, 700])
-      void document.fonts?.load(`${weight} 16px Cairo`, 'أa1').catch(() => []);
-    void AccountDatabaseRepository.whenOpeningEnded().then(() => {
-      if (active) void navigator.preload(likelyIntroDestination(accountBloc.accountRemoteRepository));
-    });
+    // Not before the logo has been drawn: the first paint must not wait behind these fetches.
+    const timer = setTimeout(() => {
+      appWorker();
+      // The intro shows no text: without this the next screen would wait for its letters' font.
+      for (const weight of [400, 600, 700])
+        void document.fonts?.load(`${weight} 16px Cairo`, 'أa1').catch(() => []);
+      void AccountDatabaseRepository.whenOpeningEnded().then(() => {
+        if (active) void navigator.preload(likelyIntroDestination(accountBloc.accountRemoteRepository));
+      });
+    }, prepareAfterMs);
     return () => {
       active = false;
+      clearTimeout(timer);
     };
   }, [accountBloc, navigator]);
 
