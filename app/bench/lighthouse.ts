@@ -16,7 +16,8 @@ import { median } from './stats.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const STARTS = 5;
-const goals = { score: 95, gzipKb: 150, homeAfterIntroMs: 500 };
+// Home is measured from the intro's logo drawn, plus its 3 seconds.
+const goals = { score: 98, gzipKb: 120, homeAfterIntroMs: { 1: 120, 4: 600 } as Record<number, number> };
 
 const lighthouseCli = join(
   dirname(createRequire(import.meta.url).resolve('lighthouse/package.json')),
@@ -156,14 +157,16 @@ function scriptRows(loads: ScriptLoad[]) {
     .sort((a, b) => Number(b['KB gzipped']) - Number(a['KB gzipped']));
 }
 
-function timingRow(label: string, timings: StartTiming[]) {
+function timingRow(label: string, cpuSlowdown: number, timings: StartTiming[]) {
   const after = timings.map((t) => t.afterNavigation);
+  const afterIntro = median(timings.map((t) => t.afterIntroShown));
+  const goal = goals.homeAfterIntroMs[cpuSlowdown];
   return {
     CPU: label,
     'after 3 s from navigation, median ms': ms(median(after)),
     'worst ms': ms(Math.max(...after)),
-    'after 3 s from the intro drawn, median ms': ms(median(timings.map((t) => t.afterIntroShown))),
-    goal: label === 'full speed' ? verdict(median(after) <= goals.homeAfterIntroMs) : '',
+    'after 3 s from the intro drawn, median ms': ms(afterIntro),
+    goal: goal === undefined ? '' : `${goal} ms: ${verdict(afterIntro <= goal)}`,
   };
 }
 
@@ -210,8 +213,8 @@ try {
   console.table(scriptRows(loads));
 
   console.log(`\nSigned-in start, intro to home content drawn (${STARTS} starts each, local demo server)`);
-  console.log(`Goal: home content within ${goals.homeAfterIntroMs} ms after the intro's 3 seconds\n`);
-  console.table([timingRow('full speed', fullSpeed), timingRow('4× slower', slower)]);
+  console.log(`Goal: home content soon after the intro's 3 seconds, from its logo drawn\n`);
+  console.table([timingRow('full speed', 1, fullSpeed), timingRow('4× slower', 4, slower)]);
 } finally {
   await server.dispose();
 }
