@@ -17,7 +17,9 @@ export function AnimatedMenuButton({ color = '#262626' }: AnimatedMenuButtonProp
       type="button"
       aria-label="القائمة"
       aria-expanded={drawer?.isOpen ?? false}
-      onClick={() => {
+      onClick={(event) => {
+        // Some phones do not focus a tapped button; the menu gives the focus back to its opener.
+        event.currentTarget.focus({ preventScroll: true });
         if (drawer) drawer.openEndDrawer();
         else logMessage('AnimatedMenuButton: this screen has no side menu', 'AnimatedMenuButton');
       }}

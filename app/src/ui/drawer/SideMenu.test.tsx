@@ -357,8 +357,9 @@ describe('SideMenu and the back action', () => {
 describe('SideMenu as a dialog', () => {
   const menuButton = () => screen.getByRole('button', { name: 'القائمة' });
 
+  // A tap in jsdom, as on some phones, does not focus the button it lands on.
   it('is named "القائمة", takes the focus and gives it back to the menu button on Escape', async () => {
-    menuButton().focus();
+    expect(document.activeElement).toBe(document.body);
     openMenu();
     const menu = screen.getByRole('dialog', { name: 'القائمة' });
     await waitFor(() => expect(menu.contains(document.activeElement)).toBe(true));
