@@ -67,7 +67,7 @@ const topBarStyle: CSSProperties = {
 };
 
 const skipStyle: CSSProperties = {
-  minHeight: h(36),
+  minHeight: `max(${h(36)}, 44px)`,
   paddingInline: w(8),
   fontSize: sp(14),
   fontWeight: 600,

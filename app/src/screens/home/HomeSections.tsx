@@ -80,24 +80,37 @@ export function HomeSection({
         >
           {title}
         </h3>
+        {/* The pill keeps its size; the button around it is a full finger's height. */}
         <button
           type="button"
           onClick={onAction}
           style={{
             flex: 'none',
-            height: h(30),
-            paddingInline: w(14),
+            minHeight: 44,
+            padding: 0,
             border: 'none',
-            borderRadius: r(30),
-            background: pillRed,
-            color: cardColors.white,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
             fontFamily: 'inherit',
-            fontSize: sp(12),
-            fontWeight: 700,
             cursor: 'pointer',
           }}
         >
-          {actionLabel}
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              minHeight: h(30),
+              paddingInline: w(14),
+              borderRadius: r(30),
+              background: pillRed,
+              color: cardColors.white,
+              fontSize: sp(12),
+              fontWeight: 700,
+            }}
+          >
+            {actionLabel}
+          </span>
         </button>
       </div>
       {/* At least the row's design height; taller when a raised font makes its cards grow. */}

@@ -154,11 +154,14 @@ export function CountryCodePicker({ value, onChange, onClosed }: CountryCodePick
                       justifyContent: 'space-between',
                       alignItems: 'center',
                       width: '100%',
-                      minHeight: h(48),
+                      minHeight: `max(${h(48)}, 44px)`,
                       borderBottom: `1px solid ${loginColors.divider}`,
+                      // The chosen country in bold beside a red bar: red text would be too faint.
+                      borderInlineStart: `${w(4)} solid ${selected ? loginColors.red : 'transparent'}`,
+                      paddingInlineStart: w(8),
                       fontSize: sp(16),
                       fontWeight: selected ? 700 : 400,
-                      color: selected ? loginColors.red : loginColors.text,
+                      color: loginColors.text,
                       textAlign: 'start',
                     }}
                   >

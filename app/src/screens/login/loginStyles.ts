@@ -52,6 +52,7 @@ export const loginBottomStyle: CSSProperties = {
 };
 
 export const textButtonStyle: CSSProperties = {
+  minHeight: 44,
   padding: `${h(8)} ${w(12)}`,
   fontSize: sp(14),
   fontWeight: 600,

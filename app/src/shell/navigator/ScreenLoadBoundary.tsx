@@ -25,7 +25,8 @@ const buttonStyle: CSSProperties = {
   border: 'none',
   borderRadius: w(10),
   padding: `${h(10)} ${w(30)}`,
-  background: '#E94334',
+  // The app's red, a shade darker so its white label reads at 4.5 : 1.
+  background: '#D13426',
   color: '#FFFFFF',
   fontFamily: 'inherit',
   fontSize: sp(16),

@@ -78,7 +78,9 @@ describe('OfferListCard pills', () => {
   ])('with products $hasProducts', ({ hasProducts, pills, magazineWidth }) => {
     renderElement(<OfferListCard offerList={offerList({ hasProducts })} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(pills);
-    expect(screen.getByRole('button', { name: 'المجلة' }).style.minWidth).toBe(magazineWidth);
+    expect(
+      (screen.getByRole('button', { name: 'المجلة' }).firstElementChild as HTMLElement).style.minWidth,
+    ).toBe(magazineWidth);
   });
 
   it('covers an expired offer list and stays tappable', () => {

@@ -129,27 +129,43 @@ function Pill({
   onClick: (event: MouseEvent) => void;
 }) {
   return (
+    // The pill keeps its size; the button around it is a full finger's height.
     <button
       type="button"
       onClick={onClick}
       onKeyDown={(event) => event.stopPropagation()}
       style={{
-        boxSizing: 'border-box',
-        // Wider only when a raised font needs it, never cutting the label.
-        minWidth: w(width),
-        paddingInline: w(6),
-        whiteSpace: 'nowrap',
-        borderRadius: r(30),
-        border: `1px solid ${appMainColor}`,
-        background: filled ? appMainColor : cardColors.white,
-        color: filled ? cardColors.white : appMainColor,
+        minHeight: 44,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
         fontFamily: 'inherit',
-        fontSize: sp(12),
-        fontWeight: 700,
         cursor: 'pointer',
       }}
     >
-      {label}
+      <span
+        style={{
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // Wider only when a raised font needs it, never cutting the label.
+          minWidth: w(width),
+          minHeight: h(38),
+          paddingInline: w(6),
+          whiteSpace: 'nowrap',
+          borderRadius: r(30),
+          border: `1px solid ${appMainColor}`,
+          background: filled ? appMainColor : cardColors.white,
+          color: filled ? cardColors.white : appMainColor,
+          fontSize: sp(12),
+          fontWeight: 700,
+        }}
+      >
+        {label}
+      </span>
     </button>
   );
 }

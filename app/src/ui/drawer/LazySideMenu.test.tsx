@@ -20,7 +20,7 @@ function MenuButton() {
 }
 
 describe('LazySideMenu', () => {
-  it('survives a menu whose code cannot be downloaded and lets the button try again', async () => {
+  it('says why a menu whose code cannot be downloaded did not open, and lets the button try again', async () => {
     setLoggingEnabled(false);
     render(
       <EndDrawerScope>
@@ -32,6 +32,7 @@ describe('LazySideMenu', () => {
       act(() => screen.getByRole('button').click());
       expect(screen.getByRole('button').textContent).toBe('open');
       await vi.waitFor(() => expect(screen.getByRole('button').textContent).toBe('closed'));
+      expect(screen.getByRole('alert').textContent).toContain('تعذر فتح القائمة');
     }
     setLoggingEnabled(true);
   });

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { logMessage } from '../../shell/logger.ts';
+import { h, sp, w } from '../../shell/scale.ts';
 import { useEndDrawer } from './EndDrawerScope.tsx';
 import type { SideMenuProps } from './SideMenu.tsx';
 
@@ -20,6 +21,24 @@ function loadSideMenu(): Promise<SideMenuComponent> {
 
 /** Long enough for the screen's own content to arrive first. */
 const prefetchDelayMs = 4000;
+/** How long the notice of a menu that could not be opened stays. */
+const noticeMs = 4000;
+
+// Drawn without the dialog library, which comes with the menu's own code.
+const noticeStyle: CSSProperties = {
+  position: 'fixed',
+  insetInline: w(16),
+  bottom: h(110),
+  zIndex: 10,
+  padding: `${h(12)} ${w(16)}`,
+  borderRadius: w(10),
+  background: '#262626',
+  color: '#FFFFFF',
+  fontFamily: 'Cairo, sans-serif',
+  fontSize: sp(14),
+  lineHeight: 1.5,
+  textAlign: 'center',
+};
 
 /**
  * The side menu, kept out of the first load: its drawer code is fetched once the screen has had
@@ -29,6 +48,7 @@ export function LazySideMenu(props: SideMenuProps) {
   const drawer = useEndDrawer();
   const isOpen = drawer?.isOpen ?? false;
   const [SideMenu, setSideMenu] = useState<SideMenuComponent | null>(null);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -57,8 +77,10 @@ export function LazySideMenu(props: SideMenuProps) {
       (component) => active && setSideMenu(() => component),
       (error: unknown) => {
         logMessage(`The side menu could not be loaded: ${String(error)}`);
-        // Nothing to show: let the menu button work again once the connection is back.
-        if (active) drawer?.closeEndDrawer();
+        // Say why nothing opened, and let the menu button work again once the connection is back.
+        if (!active) return;
+        drawer?.closeEndDrawer();
+        setFailed(true);
       },
     );
     return () => {
@@ -66,5 +88,17 @@ export function LazySideMenu(props: SideMenuProps) {
     };
   }, [isOpen, SideMenu, drawer]);
 
-  return SideMenu ? <SideMenu {...props} /> : null;
+  useEffect(() => {
+    if (!failed) return;
+    const timer = setTimeout(() => setFailed(false), noticeMs);
+    return () => clearTimeout(timer);
+  }, [failed]);
+
+  if (SideMenu) return <SideMenu {...props} />;
+  // A new attempt hides the notice of the last one.
+  return failed && !isOpen ? (
+    <div role="alert" dir="rtl" style={noticeStyle}>
+      تعذر فتح القائمة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى.
+    </div>
+  ) : null;
 }
