@@ -30,7 +30,6 @@ export async function registerImageRoutes(app: FastifyInstance, ctx: AppContext)
     maxAge: IMAGE_MAX_AGE_SECONDS * 1000,
     setHeaders: (reply) => {
       // Served from the app's own origin, so an SVG must never be taken for a page.
-      reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     },
   });
@@ -72,7 +71,6 @@ export async function registerImageRoutes(app: FastifyInstance, ctx: AppContext)
       .header('Content-Length', variant.length)
       .header('Cache-Control', `public, max-age=${IMAGE_MAX_AGE_SECONDS}`)
       .header('Vary', 'Accept')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(variant.body);
   });
 }
