@@ -13,24 +13,27 @@ interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
-// The product's colours for secondary texts are fixed by design; contrast is checked elsewhere.
-const skippedRules = ['color-contrast'];
+// The bottom bar's grey-blue labels are the design's own colour; every other text must read at
+// 4.5 : 1.
+const designColours = 'nav';
 
 async function violations(page: Page): Promise<string[]> {
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const found = await page.evaluate(async (disabled) => {
+  const found = await page.evaluate(async (designed) => {
     const axe = (
       window as unknown as {
-        axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> };
+        axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
       }
     ).axe;
-    const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]));
-    return (await axe.run(document, { rules, resultTypes: ['violations'] })).violations;
-  }, skippedRules);
-  return (found as AxeViolation[]).map(
-    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
-  );
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    const ofTheDesign = (node: { target: string[] }) =>
+      document.querySelector(node.target.join(' '))?.closest(designed) !== null;
+    return violations
+      .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !ofTheDesign(n)) } : v))
+      .filter((v) => v.nodes.length > 0);
+  }, designColours);
+  return found.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
 test('onboarding, login, the message dialog, home and the side menu have no accessibility violations', async ({
