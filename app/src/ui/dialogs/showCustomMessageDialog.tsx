@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { icons } from '../../assets';
 import { appNavigator } from '../../shell/navigator/appNavigator.ts';
 import { h, sp, w } from '../../shell/scale.ts';
+import { visuallyHidden } from '../containers/visuallyHidden.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
 
 /** 1: closed with its close icon; 0: dismissed any other way (outside tap, back, Escape). */
@@ -32,18 +33,6 @@ const titleStyle: CSSProperties = {
   lineHeight: 1.3,
   minHeight: '1.3em',
   textAlign: 'center',
-};
-
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-  border: 0,
 };
 
 function CustomMessageDialog({ title, message, container, onClose }: CustomMessageDialogProps) {

@@ -13,6 +13,7 @@ import { useEndDrawer } from './EndDrawerScope.tsx';
 import { fetchPurchasesCount, replaceFromSideMenu, signOutFromSideMenu } from './sideMenuActions.ts';
 import { swipingAttribute, useSwipeToClose } from './useSwipeToClose.ts';
 import './sideMenu.css';
+import { visuallyHidden } from '../containers/visuallyHidden.ts';
 
 const darkGrey = '#262626';
 const grey = '#ACACAC';
@@ -235,13 +236,3 @@ function MenuRow({ onTap, end, height = h(69), children }: MenuRowProps) {
     </button>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
