@@ -3,9 +3,7 @@ import { AccountBloc } from '../account/bloc/AccountBloc.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { useNavigator } from '../shell/navigator/navigator.ts';
 import { h, w } from '../shell/scale.ts';
-import { decideIntroDestination, likelyIntroDestination } from './onboarding/onboardingFlow.ts';
-import { AccountDatabaseRepository } from '../account/AccountDatabaseRepository.ts';
-import { appWorker } from '../catalogue/parsing/BackgroundWorker.ts';
+import { decideIntroDestination, prepareIntroDestination } from './onboarding/onboardingFlow.ts';
 import './onboarding/introLogo.css';
 import logoSource from '../assets/icons/qorvali.svg?raw';
 import { openRoute } from '../shell/navigator/openRoute.tsx';
@@ -40,25 +38,13 @@ export function IntroScreen() {
   const accountBloc = useScoped(AccountBloc);
   const navigator = useNavigator();
 
-  // The wait is used to get the next screen ready: the parsing worker started, the font's files
-  // fetched, the code of the screen the intro most likely leads to fetched once the account box
-  // can tell which it is.
   useEffect(() => {
-    let active = true;
     // Not before the logo has been drawn: the first paint must not wait behind these fetches.
-    const timer = setTimeout(() => {
-      appWorker();
-      // The intro shows no text: without this the next screen would wait for its letters' font.
-      for (const weight of [400, 600, 700])
-        void document.fonts?.load(`${weight} 16px Cairo`, 'أa1').catch(() => []);
-      void AccountDatabaseRepository.whenOpeningEnded().then(() => {
-        if (active) void navigator.preload(likelyIntroDestination(accountBloc.accountRemoteRepository));
-      });
-    }, prepareAfterMs);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(
+      () => prepareIntroDestination(navigator, accountBloc.accountRemoteRepository),
+      prepareAfterMs,
+    );
+    return () => clearTimeout(timer);
   }, [accountBloc, navigator]);
 
   useEffect(() => {

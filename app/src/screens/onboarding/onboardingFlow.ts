@@ -3,7 +3,9 @@
 
 import type { AccountRemoteRepository } from '../../account/AccountRemoteRepository.ts';
 import { AccountModel } from '../../account/models/AccountModel.ts';
+import { appWorker } from '../../catalogue/parsing/BackgroundWorker.ts';
 import { logMessage } from '../../shell/logger.ts';
+import type { NavigatorController } from '../../shell/navigator/NavigatorController.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
 
@@ -80,6 +82,23 @@ export function likelyIntroDestination(
   } catch {
     return Routes.loginScreen;
   }
+}
+
+/**
+ * Gets the screen after the intro ready while the intro still shows: the parsing worker
+ * started, the font's files fetched (the intro shows no text), and the code of the screen the
+ * intro most likely leads to fetched once the account box can tell which one it is.
+ */
+export function prepareIntroDestination(
+  navigator: Pick<NavigatorController, 'preload'>,
+  account: Pick<IntroAccountOperations, 'getCurrentAuthenticationObject'>,
+): void {
+  appWorker();
+  for (const weight of [400, 600, 700])
+    void document.fonts?.load(`${weight} 16px Cairo`, 'أa1').catch(() => []);
+  void AccountDatabaseRepository.whenOpeningEnded().then(() =>
+    navigator.preload(likelyIntroDestination(account)),
+  );
 }
 
 async function signOutLocally(account: IntroAccountOperations): Promise<void> {
