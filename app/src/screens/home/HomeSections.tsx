@@ -6,7 +6,8 @@ import { MySingleChildListView } from '../../ui/containers/MySingleChildListView
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
 import { homeTexts } from './homeTexts.ts';
 
-const hintGrey = '#ACACAC';
+// Grey, and still readable at 4.5 : 1 on white.
+const hintGrey = '#737373';
 const pillRed = '#E94334';
 
 /** Looks like a search field but only opens the search screen. */
