@@ -47,6 +47,8 @@ test('onboarding, login, the message dialog, home and the side menu have no acce
 
   await page.getByRole('textbox', { name: texts.phoneBox }).click();
   await expect(page.getByText(texts.loginTitle)).toBeVisible();
+  // The field takes focus as the screen opens, and its label turns blue: checked in that state.
+  await expect(page.getByRole('textbox', { name: texts.phoneField })).toBeFocused();
   expect(await violations(page)).toEqual([]);
 
   // A number too short for sign-in: the message dialog.

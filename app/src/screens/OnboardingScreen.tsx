@@ -2,6 +2,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { images } from '../assets/index.ts';
+import { greyBlueText } from '../shell/colors.ts';
 import { useControlsModel } from '../shell/AppScopeContext.tsx';
 import { useNavigator } from '../shell/navigator/navigator.ts';
 import { Routes } from '../shell/Routes.ts';
@@ -71,7 +72,7 @@ const skipStyle: CSSProperties = {
   paddingInline: w(8),
   fontSize: sp(14),
   fontWeight: 600,
-  color: '#748A9D',
+  color: greyBlueText,
 };
 
 const bodyStyle: CSSProperties = {

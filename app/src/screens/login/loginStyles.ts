@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appMainColor } from '../../shell/colors.ts';
+import { appMainColor, appMainTextColor, greyBlueText } from '../../shell/colors.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 
 /** The colours of the sign-in screens. */
@@ -7,10 +7,12 @@ export const loginColors = {
   red: '#E94334',
   text: '#262626',
   /** Labels, hints and the quiet text buttons. */
-  hint: '#748A9D',
+  hint: greyBlueText,
   border: '#C5C6C7',
   divider: '#E5E5E5',
   focus: appMainColor,
+  /** A focused field's label. */
+  focusText: appMainTextColor,
 } as const;
 
 /** The white screen, right to left, with the form in a column. */
