@@ -2,7 +2,7 @@
 // the edge puts it away, a tap beside it too.
 
 import type { Page } from '@playwright/test';
-import { expect, expectOnboarding, swipe, test, texts } from './journey.ts';
+import { expect, expectHomeContent, expectOnboarding, fetchFeatured, swipe, test, texts } from './journey.ts';
 
 test.use({ hasTouch: true });
 
@@ -60,4 +60,29 @@ test('the side menu from home: at the right edge, springs back, swiped away, tap
   await page.touchscreen.tap(40, y);
   await expect(panel).toBeHidden();
   await expect(menuButton).toBeFocused();
+});
+
+test('a menu whose code could not be downloaded says so, and opens once the connection is back', async ({
+  page,
+  request,
+}) => {
+  const featured = await fetchFeatured(request);
+  // The menu's script and its stylesheet fail until the connection comes back.
+  let offline = true;
+  await page.route(/\/assets\/SideMenu-/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await expectOnboarding(page);
+  await page.getByRole('button', { name: texts.skip }).click();
+  await expectHomeContent(page, featured);
+
+  const menuButton = page.getByRole('button', { name: texts.menu });
+  await menuButton.click();
+  await expect(page.getByRole('alert')).toContainText('تعذر فتح القائمة');
+  await expect(page.getByRole('dialog', { name: texts.menu })).toHaveCount(0);
+
+  offline = false;
+  await menuButton.click();
+  await expect(page.getByRole('dialog', { name: texts.menu })).toBeVisible();
 });

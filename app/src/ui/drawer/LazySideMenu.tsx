@@ -6,16 +6,20 @@ import type { SideMenuProps } from './SideMenu.tsx';
 
 type SideMenuComponent = ComponentType<SideMenuProps>;
 
+const importSideMenu = () => import('./SideMenu.tsx').then((module) => module.SideMenu);
+
 // Shared by every screen's menu. A failed download is forgotten, so the next opening tries again.
+// The reset hangs on the finished import, not inside it: the bundler wraps `import(...).then(...)`
+// in its preloading of the chunk's styles, and a failed style preload skips that inner step.
 let loading: Promise<SideMenuComponent> | null = null;
 function loadSideMenu(): Promise<SideMenuComponent> {
-  loading ??= import('./SideMenu.tsx').then(
-    (module) => module.SideMenu,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  if (!loading) {
+    const attempt = importSideMenu();
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+  }
   return loading;
 }
 
