@@ -182,9 +182,6 @@ export interface ConnectionCounts {
  * (and is otherwise refused).
  */
 export function limitConnections(server: Server, limits: ConnectionLimits): ConnectionCounts {
-  // Fastify sets the rest; this one it leaves to Node's default of a minute.
-  server.headersTimeout = limits.headersTimeoutMs;
-
   const table = new ConnectionTable();
   let refused = 0;
   let evicted = 0;
