@@ -93,7 +93,10 @@ describe('reply shapes', () => {
     ['/api/markets/1/offer_lists?page=1', { pagination: paged(OFFER_LIST) }, ['pagination.data']],
     [
       '/api/offer_lists?page=1&order_by=newest',
-      { pagination: paged(OFFER_LIST), sorts: { newest: 'string', expiry: 'string' } },
+      {
+        pagination: paged(OFFER_LIST),
+        sorts: { newest: 'string', expiry: 'string', most_saving: 'string' },
+      },
       ['pagination.data'],
     ],
     [
@@ -160,7 +163,7 @@ describe('reply shapes', () => {
 describe('paging', () => {
   it.each<[string, number, (body: never) => Paginated<{ id: number }>]>([
     ['/api/markets', 10, (b: Paginated<MarketJson>) => b],
-    ['/api/categories', 12, (b: Paginated<CategoryJson>) => b],
+    ['/api/categories', 13, (b: Paginated<CategoryJson>) => b],
     ['/api/offer_lists', 40, (b: OfferListsReply) => b.pagination],
   ])('%s walks every record once over its pages', async (url, count, pick) => {
     const first = pick((await getJson<never>(app, url)).body);
@@ -220,6 +223,21 @@ describe('sorting is applied', () => {
     expect(inOrder(lists, (l) => l.valid_from, -1)).toBe(true);
   });
 
+  it('orders offer lists by their deepest saving, lists without listed offers last', async () => {
+    const lists = await allOfferLists(app, '/api/offer_lists?order_by=most_saving');
+    const deepest: number[] = [];
+    for (const list of lists) {
+      const { body } = await getJson<OffersReply>(
+        app,
+        `/api/offer_lists/${list.id}/offers?order_by=most_saving`,
+      );
+      deepest.push(body.data.data[0] ? saving(body.data.data[0]) : 0);
+    }
+    expect(Math.max(...deepest)).toBeGreaterThan(0);
+    expect(deepest.at(-1)).toBe(0);
+    expect(inOrder(deepest, (d) => d, -1)).toBe(true);
+  });
+
   it('orders offer lists by expiry: running ones soonest-ending first, ended ones last', async () => {
     const lists = await allOfferLists(app, '/api/offer_lists?order_by=expiry');
     const firstEnded = lists.findIndex((l) => l.valid_to < TODAY_DAY);
@@ -260,7 +278,7 @@ describe('content', () => {
       expect(list.valid_to >= TODAY_DAY).toBe(true);
     }
     expect(inOrder(body.offer_lists, (l) => l.valid_from, -1)).toBe(true);
-    expect(body.categories).toHaveLength(12);
+    expect(body.categories).toHaveLength(13);
   });
 
   it('lists every offer list, unpublished, picture-only and ended ones too, for the app to filter', async () => {

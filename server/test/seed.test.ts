@@ -43,7 +43,13 @@ const count = (sql: string, ...params: unknown[]) =>
 describe('the seeded catalogue', () => {
   it('has the demo sizes', () => {
     expect(count('SELECT COUNT(*) FROM markets')).toBe(10);
-    expect(count('SELECT COUNT(*) FROM categories')).toBe(12);
+    expect(count('SELECT COUNT(*) FROM categories')).toBe(13);
+    // One category has no offers yet, as a shopper may find one.
+    expect(
+      count(
+        'SELECT COUNT(*) FROM categories c WHERE NOT EXISTS (SELECT 1 FROM offer_categories oc WHERE oc.category_id = c.id)',
+      ),
+    ).toBe(1);
     expect(count('SELECT COUNT(*) FROM offer_lists')).toBe(40);
     const offers = count('SELECT COUNT(*) FROM offers');
     expect(offers).toBeGreaterThan(1300);

@@ -86,8 +86,9 @@ export const routeArguments: Readonly<Record<RouteName, ArgumentRule>> = {
   [Routes.allOfferListsScreen]: noArgument,
   [Routes.allMarketsScreen]: noArgument,
   [Routes.allCategoriesScreen]: noArgument,
-  [Routes.offerListsInMarketScreen]: optionalArgument('a Market', isInstanceOf(Market)),
-  [Routes.offersInCategoryScreen]: optionalArgument('an OfferCategory', isInstanceOf(OfferCategory)),
+  // The two screens show nothing without the market or category they were opened for.
+  [Routes.offerListsInMarketScreen]: requiredArgument('a Market', isInstanceOf(Market)),
+  [Routes.offersInCategoryScreen]: requiredArgument('an OfferCategory', isInstanceOf(OfferCategory)),
   [Routes.offerListPagesBrowserScreen]: viewerArguments,
   [Routes.offerListOffersBrowsingScreen]: viewerArguments,
   [Routes.offerDetailsScreen]: optionalArgument('the offer id (integer)', isInteger),
@@ -194,6 +195,28 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
   [Routes.loginScreen]: screenRoute(
     Routes.loginScreen,
     lazyScreen(() => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen)),
+  ),
+  [Routes.allMarketsScreen]: screenRoute(
+    Routes.allMarketsScreen,
+    lazyScreen(() => import('../screens/MarketsScreen.tsx').then((m) => m.MarketsScreen)),
+  ),
+  [Routes.offerListsInMarketScreen]: screenRoute(
+    Routes.offerListsInMarketScreen,
+    lazyScreen(() =>
+      import('../screens/OfferListsInMarketScreen.tsx').then((m) => m.OfferListsInMarketScreen),
+    ),
+  ),
+  [Routes.allOfferListsScreen]: screenRoute(
+    Routes.allOfferListsScreen,
+    lazyScreen(() => import('../screens/AllOfferListsScreen.tsx').then((m) => m.AllOfferListsScreen)),
+  ),
+  [Routes.allCategoriesScreen]: screenRoute(
+    Routes.allCategoriesScreen,
+    lazyScreen(() => import('../screens/CategoriesScreen.tsx').then((m) => m.CategoriesScreen)),
+  ),
+  [Routes.offersInCategoryScreen]: screenRoute(
+    Routes.offersInCategoryScreen,
+    lazyScreen(() => import('../screens/OffersInCategoryScreen.tsx').then((m) => m.OffersInCategoryScreen)),
   ),
   [Routes.phonePasswordScreen]: {
     preload: PhonePasswordScreen.preload,

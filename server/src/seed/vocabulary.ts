@@ -190,6 +190,8 @@ export const CATEGORIES: readonly CategorySeed[] = [
   { name: 'المنظفات', icon: 'clean', color: '#039be5', svgLogo: false },
   { name: 'العناية الشخصية', icon: 'care', color: '#8e24aa', svgLogo: false },
   { name: 'الأجهزة الكهربائية والمنزلية', icon: 'appliance', color: '#455a64', svgLogo: true },
+  // No product is seeded in it yet: the category a shopper finds without offers.
+  { name: 'مستلزمات الأطفال', icon: 'care', color: '#ec407a', svgLogo: true },
 ];
 
 export interface ProductSeed {

@@ -1,3 +1,4 @@
+import { greyBlueText } from '../../shell/colors.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { cardColors } from './cardColors.ts';
 
@@ -10,28 +11,42 @@ export interface FilterButtonProps {
 /** A pill-shaped choice: green when chosen, light grey otherwise. */
 export function FilterButton({ label, onSelected, isSelected }: FilterButtonProps) {
   return (
+    // The pill keeps its size; the button around it is a full finger's height.
     <button
       type="button"
       aria-pressed={isSelected}
       onClick={onSelected}
       style={{
         flex: 'none',
-        boxSizing: 'border-box',
-        minHeight: h(28),
-        paddingInline: w(15),
+        minHeight: 44,
+        padding: 0,
         border: 'none',
-        borderRadius: r(30),
-        background: isSelected ? cardColors.green : cardColors.lightGrey,
-        color: isSelected ? cardColors.white : cardColors.greyBlue,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
         fontFamily: 'inherit',
-        fontWeight: 700,
-        fontSize: sp(12),
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
         cursor: onSelected ? 'pointer' : 'default',
       }}
     >
-      {label}
+      <span
+        style={{
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: h(28),
+          paddingInline: w(15),
+          borderRadius: r(30),
+          background: isSelected ? cardColors.green : cardColors.lightGrey,
+          // The design's grey-blue in the shade that small text on the light grey reads in.
+          color: isSelected ? cardColors.white : greyBlueText,
+          fontWeight: 700,
+          fontSize: sp(12),
+          lineHeight: 1,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
     </button>
   );
 }

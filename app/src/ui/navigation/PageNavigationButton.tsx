@@ -15,6 +15,19 @@ export interface PageNavigationButtonProps {
   onTap: () => void;
 }
 
+const touchTargetStyle: CSSProperties = {
+  minWidth: 44,
+  minHeight: 44,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
 /** One button of the page row; dots are only a label and cannot be tapped. */
 export function PageNavigationButton({ value, isSelected, onTap }: PageNavigationButtonProps) {
   useControlsModel();
@@ -52,14 +65,15 @@ export function PageNavigationButton({ value, isSelected, onTap }: PageNavigatio
   const label = pageNavigationButtonLabel(value);
 
   if (isDots) return <span style={style}>{label}</span>;
+  // The box keeps the design's size; the button around it is a full finger's size.
   return (
     <button
       type="button"
-      style={{ ...style, cursor: 'pointer' }}
+      style={touchTargetStyle}
       aria-current={isSelected ? 'page' : undefined}
       onClick={onTap}
     >
-      {label}
+      <span style={style}>{label}</span>
     </button>
   );
 }

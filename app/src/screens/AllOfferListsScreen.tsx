@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { OfferListBloc } from '../catalogue/offerList/OfferListBloc.ts';
+import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
+import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
+import { OfferListCard } from '../ui/cards/OfferListCard.tsx';
+import {
+  allOfferListsAfter,
+  fetchAllOfferLists,
+  initialAllOfferListsModel,
+  selectAllOfferListsPage,
+  selectAllOfferListsSort,
+} from './browsing/allOfferListsView.ts';
+import { BrowsingFrame } from './browsing/BrowsingFrame.tsx';
+import {
+  BodyEmpty,
+  BodyError,
+  BodyLoading,
+  Gap,
+  PageButtons,
+  TileGrid,
+  halfScreen,
+} from './browsing/BrowsingParts.tsx';
+import { browsingTexts } from './browsing/browsingTexts.ts';
+import { scrollToTop } from './browsing/scrollToTop.ts';
+import { useScreenView } from './browsing/useScreenView.ts';
+
+/** Every running offer list, a page at a time, in the order the shopper picks among the server's. */
+export function AllOfferListsScreen() {
+  useControlsModel();
+  const bloc = useScoped(OfferListBloc);
+  const scroll = useRef<HTMLDivElement>(null);
+  const [{ model }, update] = useScreenView(bloc, initialAllOfferListsModel, (state, current) =>
+    allOfferListsAfter(state, current, bloc),
+  );
+
+  // Without sort options yet, the first page comes newest first.
+  useEffect(() => fetchAllOfferLists(bloc, initialAllOfferListsModel()), [bloc]);
+
+  const selectPage = (page: number) => {
+    const next = update((current) => selectAllOfferListsPage(current, page));
+    if (!next) return;
+    scrollToTop(scroll.current);
+    fetchAllOfferLists(bloc, next, page);
+  };
+  // The column stays where it is: the buttons are at its top.
+  const selectSort = (index: number) => {
+    const next = update((current) => selectAllOfferListsSort(current, index));
+    if (next) fetchAllOfferLists(bloc, next, 1);
+  };
+  const askAgain = () => {
+    const next = update((current) => ({ ...current, isEmpty: false }));
+    if (next) fetchAllOfferLists(bloc, next);
+  };
+
+  const { shown, items, sorting } = model;
+  let grid;
+  if (items.length > 0) {
+    grid = (
+      <TileGrid label={browsingTexts.offerListsGrid} gap={15}>
+        {items.map((offerList, index) => (
+          <OfferListCard key={`${index}:${offerList.id}`} offerList={offerList} />
+        ))}
+      </TileGrid>
+    );
+  } else if (model.isEmpty) {
+    grid = <BodyEmpty text={browsingTexts.noOfferLists} onRefresh={askAgain} />;
+  } else {
+    grid = <BodyLoading height={halfScreen} />;
+  }
+
+  return (
+    <BrowsingFrame
+      title={browsingTexts.offerListsTitle}
+      hasBackButton={false}
+      hasMenuButton
+      hasSearchButton
+      bottomBarIndex={2}
+      scrollRef={scroll}
+    >
+      {shown.kind === 'error' && (
+        <BodyError errorText={shown.errorText} onRetry={() => fetchAllOfferLists(bloc, model)} />
+      )}
+      {shown.kind === 'refetching' && <BodyLoading height={halfScreen} />}
+      {shown.kind === 'content' && (
+        <>
+          <Gap height={40} />
+          {sorting && (
+            <>
+              <FilterButtonsList sorting={sorting} selectedIndex={model.sortIndex} onSelect={selectSort} />
+              <Gap height={20} />
+            </>
+          )}
+          {grid}
+          <Gap height={20} />
+          <PageButtons page={model.page} lastPageNumber={model.lastPageNumber} onPageSelected={selectPage} />
+          <Gap height={20} />
+        </>
+      )}
+    </BrowsingFrame>
+  );
+}
