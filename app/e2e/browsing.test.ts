@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   activeOfferListTitles,
+  axeViolations,
   browsingTexts,
   gridNames,
   openHome,
@@ -290,3 +291,37 @@ for (const viewport of [
     );
   });
 }
+
+test('the browsing screens have no accessibility violations', async ({ page }) => {
+  // The offer card names its link by the product alone, though it also shows prices and dates:
+  // the card's own matter, checked where the card is built.
+  const offerCardNaming = ['label-content-name-mismatch'];
+  await openHome(page);
+  await page.getByRole('button', { name: browsingTexts.allMarkets }).click();
+  const markets = screenOf(page, browsingTexts.marketsTitle);
+  await expect(markets.getByRole('list', { name: browsingTexts.marketsTitle })).toBeVisible();
+  expect(await axeViolations(page), 'markets').toEqual([]);
+
+  await markets.getByRole('list').getByRole('link').first().click();
+  await expect(page.getByRole('list', { name: browsingTexts.offerListsGrid })).toBeVisible();
+  expect(await axeViolations(page), 'a market’s offer lists').toEqual([]);
+  await page.getByRole('button', { name: texts.back }).click();
+
+  await markets.locator('nav').last().getByRole('button', { name: browsingTexts.offerListsTitle }).click();
+  await expect(screenOf(page, browsingTexts.offerListsTitle).getByRole('toolbar')).toBeVisible();
+  expect(await axeViolations(page), 'all offer lists').toEqual([]);
+
+  await screenOf(page, browsingTexts.offerListsTitle)
+    .locator('nav')
+    .last()
+    .getByRole('button', { name: texts.homeTab })
+    .click();
+  await page.getByRole('button', { name: browsingTexts.allCategories }).click();
+  const categories = screenOf(page, browsingTexts.categoriesTitle);
+  await expect(categories.getByRole('list')).toBeVisible();
+  expect(await axeViolations(page), 'categories').toEqual([]);
+
+  await categories.getByRole('list').getByRole('link').first().click();
+  await expect(page.getByRole('list', { name: browsingTexts.offersGrid })).toBeVisible();
+  expect(await axeViolations(page, offerCardNaming), 'a category’s offers').toEqual([]);
+});
