@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedOrdersModel.ts';
 import { ShoppingListMarketInfoModel } from '../account/models/ShoppingListMarketInfoModel.ts';
@@ -8,7 +8,15 @@ import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
 import { OfferList } from '../catalogue/models/OfferList.ts';
 import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
 import { Navigator, appNavigator, useRouteArgument, type RouteTable } from '../shell/navigator/navigator.ts';
-import { introRoute, lazyScreen, registrationRoute, routeArguments, screenRoute } from './routeTable.tsx';
+import { openRoute } from '../shell/navigator/openRoute.tsx';
+import {
+  introRoute,
+  lazyScreen,
+  registrationRoute,
+  routeArguments,
+  routeTable,
+  screenRoute,
+} from './routeTable.tsx';
 import { Routes, type RouteName } from '../shell/Routes.ts';
 import { ScreenSizeChecker } from '../shell/ScreenSizeChecker.ts';
 
@@ -247,4 +255,22 @@ describe('route rows', () => {
     expect(await screen.findByText('second try')).toBeTruthy();
     expect(attempts).toBe(2);
   });
+});
+
+describe('the browsing rows', () => {
+  it.each<RouteName>([Routes.offerListsInMarketScreen, Routes.offersInCategoryScreen])(
+    'refuse %s without its argument: the failure message, and back to where the user was',
+    (name) => {
+      mount(
+        { [Routes.homeScreen]: screenRoute(Routes.homeScreen, () => <p>home</p>), [name]: routeTable[name]! },
+        Routes.homeScreen,
+      );
+      act(() => openRoute(appNavigator, name));
+      expect(screen.getByRole('alert').textContent).toContain('تعذر فتح هذه الصفحة');
+      expect(Routes.currentRoute).toBe(Routes.homeScreen);
+
+      fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+      expect(appNavigator.snapshot.entries.map((entry) => entry.name)).toEqual([Routes.homeScreen]);
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import { greyBlueText } from '../../shell/colors.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { cardColors } from './cardColors.ts';
 
@@ -7,6 +6,9 @@ export interface FilterButtonProps {
   onSelected?: (() => void) | undefined;
   isSelected: boolean;
 }
+
+/** The design's grey-blue, deep enough to read at 5 : 1 on the light grey of the pill. */
+const labelGreyBlue = '#52657A';
 
 /** A pill-shaped choice: green when chosen, light grey otherwise. */
 export function FilterButton({ label, onSelected, isSelected }: FilterButtonProps) {
@@ -37,8 +39,7 @@ export function FilterButton({ label, onSelected, isSelected }: FilterButtonProp
           paddingInline: w(15),
           borderRadius: r(30),
           background: isSelected ? cardColors.green : cardColors.lightGrey,
-          // The design's grey-blue in the shade that small text on the light grey reads in.
-          color: isSelected ? cardColors.white : greyBlueText,
+          color: isSelected ? cardColors.white : labelGreyBlue,
           fontWeight: 700,
           fontSize: sp(12),
           lineHeight: 1,

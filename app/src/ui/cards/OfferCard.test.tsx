@@ -236,7 +236,7 @@ describe('OfferCard prices', () => {
     const later = renderCard(bloc, offer({ isAboutToExpire: false }));
     const colourOf = (container: HTMLElement) =>
       within(container).getByText('ساري من 5 مارس حتى 12 أبريل').style.color;
-    expect(colourOf(soon.container)).toBe('rgb(242, 153, 74)');
-    expect(colourOf(later.container)).toBe('rgb(51, 168, 83)');
+    expect(colourOf(soon.container)).toBe('rgb(185, 94, 0)');
+    expect(colourOf(later.container)).toBe('rgb(24, 128, 56)');
   });
 });

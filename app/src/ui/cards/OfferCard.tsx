@@ -192,6 +192,8 @@ function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
         minHeight: h(22),
         paddingInline: w(6),
         display: 'flex',
+        // A raised font puts the old price under the new one rather than over it.
+        flexWrap: 'wrap',
         alignItems: 'baseline',
         justifyContent: 'space-between',
         whiteSpace: 'pre',
@@ -268,6 +270,8 @@ function ShoppingListAction({ isInShoppingList, onTap }: { isInShoppingList: boo
         marginTop: 'auto',
         width: w(155),
         maxWidth: '100%',
+        // A finger's height, and two lines rather than past the card's edges with a raised font.
+        minHeight: 44,
         border: 'none',
         background: 'none',
         borderRadius: r(5),
@@ -279,7 +283,7 @@ function ShoppingListAction({ isInShoppingList, onTap }: { isInShoppingList: boo
         color,
         fontFamily: 'inherit',
         fontSize: sp(10),
-        whiteSpace: 'nowrap',
+        textAlign: 'center',
         cursor: 'pointer',
       }}
     >

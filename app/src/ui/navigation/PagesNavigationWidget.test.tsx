@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 /** The row as its labels read, first button first. */
 function rowLabels(): string[] {
-  return [...screen.getByRole('navigation').children].map((cell) => cell.textContent);
+  return [...screen.getByRole('navigation', { name: 'الصفحات' }).children].map((cell) => cell.textContent);
 }
 
 describe('PagesNavigationWidget', () => {

@@ -13,6 +13,9 @@ export interface PagesNavigationWidgetProps {
   onPageSelected: (page: number) => void;
 }
 
+/** Names the row for assistive technology, apart from the screen's other navigation. */
+export const pagesNavigationLabel = 'الصفحات';
+
 interface RowState {
   currentPage: number;
   buttons: readonly number[];
@@ -44,6 +47,7 @@ export function PagesNavigationWidget({
 
   return (
     <nav
+      aria-label={pagesNavigationLabel}
       style={{
         width: w(412 - 40),
         marginInline: 'auto',
