@@ -195,6 +195,18 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.loginScreen,
     lazyScreen(() => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen)),
   ),
+  [Routes.offerListPagesBrowserScreen]: screenRoute(
+    Routes.offerListPagesBrowserScreen,
+    lazyScreen(() =>
+      import('../screens/OfferListPagesViewerScreen.tsx').then((m) => m.OfferListPagesViewerScreen),
+    ),
+  ),
+  [Routes.offerListOffersBrowsingScreen]: screenRoute(
+    Routes.offerListOffersBrowsingScreen,
+    lazyScreen(() =>
+      import('../screens/OfferListOffersBrowserScreen.tsx').then((m) => m.OfferListOffersBrowserScreen),
+    ),
+  ),
   [Routes.phonePasswordScreen]: {
     preload: PhonePasswordScreen.preload,
     // The number the login screen checked is the one to sign in with.
