@@ -102,7 +102,7 @@ export const ZoomLayer = memo(function ZoomLayer({
         position: 'absolute',
         inset: 0,
         zIndex: 2,
-        background: 'rgba(8, 8, 8, 0.97)',
+        background: '#0A0A0A',
         overflow: 'hidden',
         touchAction: 'none',
       }}
