@@ -124,7 +124,7 @@ test('the offers of a flyer: sorted, paged, and on to its market and its pages; 
   expect(offerRequests.at(-1)?.searchParams.get('order_by')).toBe(sorted.searchParams.get('order_by'));
 
   await page.getByRole('button', { name: flyerTexts.magazine }).click();
-  await expect(pageCounter(page)).toBeVisible();
+  await expect(pageCounter(page)).toHaveCount(1);
   expect(await pageAtTop(page)).toBe(0);
   await expect(breadcrumb(page)).toContainText(market);
 
@@ -132,7 +132,8 @@ test('the offers of a flyer: sorted, paged, and on to its market and its pages; 
   await page.getByRole('button', { name: texts.back }).click();
   await expect(grid).toBeVisible();
   await page.getByRole('button', { name: texts.back }).click();
-  await expect(pageCounter(page)).toBeVisible();
+  // Once the second viewer has slid away, one counter is left: the first viewer's.
+  await expect(pageCounter(page)).toHaveCount(1);
   await expect(page.getByRole('heading', { name: offerList.title, level: 2 })).toBeVisible();
 
   await page.getByRole('button', { name: flyerTexts.products }).click();

@@ -5,6 +5,10 @@ import {
   OfferListFetchedOfferListOffersDataEvent,
   OfferListLeaveOfferListOffersScreenEvent,
 } from '../catalogue/offerList/OfferListEvents.ts';
+import {
+  OfferListConnectionFailureState,
+  OfferListSuccessfullyRetrievedAllOffersInOfferListDataState,
+} from '../catalogue/offerList/OfferListStates.ts';
 import { useBlocListener } from '../core/useBloc.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { appMainColor, appMainTextColor } from '../shell/colors.ts';
@@ -72,7 +76,10 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
     setHeld(next);
   };
 
-  const fetchPage = (page: number, from: OffersBrowserHeld) =>
+  // Set while a request of this screen is on its way, until its result or failure.
+  const waiting = useRef(false);
+  const fetchPage = (page: number, from: OffersBrowserHeld) => {
+    waiting.current = true;
     offerListBloc.add(
       new OfferListFetchedOfferListOffersDataEvent({
         page,
@@ -82,14 +89,27 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
         pushOnStack: true,
       }),
     );
+  };
 
   useBlocListener(offerListBloc, (state) => {
-    const after = offersBrowserAfter(latest.current, state, argument.offerList, Routes.currentRoute);
+    const after = offersBrowserAfter(
+      latest.current,
+      state,
+      argument.offerList,
+      Routes.currentRoute,
+      waiting.current,
+    );
+    if (
+      state instanceof OfferListSuccessfullyRetrievedAllOffersInOfferListDataState ||
+      state instanceof OfferListConnectionFailureState
+    )
+      waiting.current = false;
     hold(after.held);
     if (after.refetch) fetchPage(argument.initialPage, after.held);
   });
 
   useEffect(() => {
+    waiting.current = true;
     offerListBloc.add(
       new OfferListFetchedOfferListOffersDataEvent({
         page: argument.initialPage,

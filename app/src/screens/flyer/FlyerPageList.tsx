@@ -9,13 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { getScale, subscribeScale } from '../../shell/scale.ts';
-import {
-  itemIndexAttribute,
-  reportItemPositions,
-  type ItemPositionsListener,
-} from '../../ui/navigation/ItemPositionsListener.ts';
+import { itemIndexAttribute, type ItemPositionsListener } from '../../ui/navigation/ItemPositionsListener.ts';
 import { FlyerPage } from './FlyerPage.tsx';
 import { createNearViewWatcher, type NearViewWatcher } from './nearView.ts';
+import { reportPagePositions } from './pagePositions.ts';
 import { knownPageAspect, learnPageAspect, sameShape } from './pageAspect.ts';
 import type { PageListController } from './PageListController.ts';
 
@@ -55,7 +52,7 @@ export const FlyerPageList = memo(function FlyerPageList({
     controller.attach(element);
     // Opened at a page: that page is at the top from the first frame.
     if (initialPage > 1) controller.jumpTo(initialPage);
-    const stopReporting = reportItemPositions(element, itemPositionsListener);
+    const stopReporting = reportPagePositions(element, itemPositionsListener);
     // A reader who takes hold of the list stops the arrows' glide.
     const letGo = () => controller.stop();
     element.addEventListener('wheel', letGo, { passive: true });

@@ -53,14 +53,21 @@ export interface AfterState {
   readonly refetch: boolean;
 }
 
-/** How one state of the shared bloc changes what the browser holds. */
+/**
+ * How one state of the shared bloc changes what the browser holds. A loading state empties the
+ * grid only while this screen waits for its own request: one caused by another screen (the viewer
+ * on top going back refills the viewer below it) is followed by no offers for this screen, and
+ * would leave it loading for good.
+ */
 export function offersBrowserAfter(
   held: OffersBrowserHeld,
   state: OfferListState,
   argumentOfferList: OfferList,
   currentRoute: string,
+  waitingForOwnRequest = true,
 ): AfterState {
   if (state instanceof OfferListLoadingDataState) {
+    if (!waitingForOwnRequest) return { held, refetch: false };
     return {
       held: {
         ...held,
