@@ -218,6 +218,18 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.offersInCategoryScreen,
     lazyScreen(() => import('../screens/OffersInCategoryScreen.tsx').then((m) => m.OffersInCategoryScreen)),
   ),
+  [Routes.offerListPagesBrowserScreen]: screenRoute(
+    Routes.offerListPagesBrowserScreen,
+    lazyScreen(() =>
+      import('../screens/OfferListPagesViewerScreen.tsx').then((m) => m.OfferListPagesViewerScreen),
+    ),
+  ),
+  [Routes.offerListOffersBrowsingScreen]: screenRoute(
+    Routes.offerListOffersBrowsingScreen,
+    lazyScreen(() =>
+      import('../screens/OfferListOffersBrowserScreen.tsx').then((m) => m.OfferListOffersBrowserScreen),
+    ),
+  ),
   [Routes.phonePasswordScreen]: {
     preload: PhonePasswordScreen.preload,
     // The number the login screen checked is the one to sign in with.

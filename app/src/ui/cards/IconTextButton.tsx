@@ -17,6 +17,8 @@ export interface IconTextButtonProps {
   hasBorder: boolean;
   /** Design pixels. */
   iconSize: { width: number; height: number };
+  /** Shown but not pressable, and skipped by the keyboard. */
+  disabled?: boolean;
 }
 
 /** A flat button with a tinted icon and an optional label; every colour is the app's blue unless given. */
@@ -31,11 +33,13 @@ export function IconTextButton({
   borderColor = appMainColor,
   hasBorder,
   iconSize,
+  disabled = false,
 }: IconTextButtonProps) {
   return (
     <button
       type="button"
       onClick={action}
+      disabled={disabled}
       style={{
         boxSizing: 'border-box',
         width: w(width),
@@ -49,7 +53,7 @@ export function IconTextButton({
         justifyContent: 'center',
         gap: w(7),
         fontFamily: 'inherit',
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
       }}
     >
       <SvgIcon src={iconAsset} width={w(iconSize.width)} height={h(iconSize.height)} color={iconColor} />

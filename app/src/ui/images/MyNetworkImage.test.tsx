@@ -98,16 +98,26 @@ describe('MyNetworkImage', () => {
     expect(container.querySelector('[aria-hidden="true"]')).toBeNull();
   });
 
-  it('shows the placeholder until the image has loaded', () => {
-    const { container } = render(<MyNetworkImage imageUrl={logo} width={60} placeholderHeight={30} />);
+  it('shows the placeholder until the image has loaded, then tells of the image', () => {
+    const loaded: HTMLImageElement[] = [];
+    const { container } = render(
+      <MyNetworkImage
+        imageUrl={logo}
+        width={60}
+        placeholderHeight={30}
+        onLoad={(image) => loaded.push(image)}
+      />,
+    );
     const placeholder = container.querySelector<HTMLElement>('div[aria-hidden="true"]');
     expect(placeholder?.style.width).toBe('calc(60px * var(--sx, 1))');
     expect(placeholder?.style.height).toBe('calc(30px * var(--sy, 1))');
     const image = container.querySelector('img')!;
     expect(image.getAttribute('src')).toBe(`${resize}?url=${logoEncoded}&w=60`);
+    expect(loaded).toEqual([]);
     fireEvent.load(image);
     expect(container.querySelector('div[aria-hidden="true"]')).toBeNull();
     expect(container.querySelector('img')).toBe(image);
+    expect(loaded).toEqual([image]);
   });
 
   it('sizes the placeholder from the requested size, each side apart, and 100 without one', () => {
@@ -119,9 +129,13 @@ describe('MyNetworkImage', () => {
     ]);
   });
 
-  it('replaces the placeholder with the error icon when the image cannot be loaded', () => {
-    const { container } = render(<MyNetworkImage imageUrl="https://api.example.test/broken.png" />);
+  it('replaces the placeholder with the error icon when the image cannot be loaded, and tells', () => {
+    let failures = 0;
+    const { container } = render(
+      <MyNetworkImage imageUrl="https://api.example.test/broken.png" onError={() => (failures += 1)} />,
+    );
     fireEvent.error(container.querySelector('img')!);
+    expect(failures).toBe(1);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('img', { name: 'تعذر تحميل الصورة' })).toBeTruthy();
   });

@@ -23,6 +23,10 @@ export interface MyNetworkImageProps {
   placeholderWidth?: number | undefined;
   placeholderHeight?: number | undefined;
   alt?: string;
+  /** Told of the image once it is drawn, with its natural size. */
+  onLoad?: ((image: HTMLImageElement) => void) | undefined;
+  /** Told when the image could not be loaded, as the error icon takes its place. */
+  onError?: (() => void) | undefined;
 }
 
 export type NetworkImageSource =
@@ -92,6 +96,8 @@ export function MyNetworkImage({
   placeholderWidth,
   placeholderHeight,
   alt = '',
+  onLoad,
+  onError,
 }: MyNetworkImageProps) {
   const source = networkImageSource(imageUrl, width, height);
   if (source.kind === 'none') return <div />;
@@ -105,6 +111,8 @@ export function MyNetworkImage({
       alt={alt}
       placeholderWidth={placeholderWidth ?? width ?? 100}
       placeholderHeight={placeholderHeight ?? height ?? 100}
+      onLoad={onLoad}
+      onError={onError}
     />
   );
 }
@@ -115,9 +123,19 @@ interface LoadingImageProps {
   alt: string;
   placeholderWidth: number;
   placeholderHeight: number;
+  onLoad: ((image: HTMLImageElement) => void) | undefined;
+  onError: (() => void) | undefined;
 }
 
-function LoadingImage({ url, fit, alt, placeholderWidth, placeholderHeight }: LoadingImageProps) {
+function LoadingImage({
+  url,
+  fit,
+  alt,
+  placeholderWidth,
+  placeholderHeight,
+  onLoad,
+  onError,
+}: LoadingImageProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return <ImageErrorIcon />;
   const loading = status === 'loading';
@@ -140,8 +158,14 @@ function LoadingImage({ url, fit, alt, placeholderWidth, placeholderHeight }: Lo
         decoding="async"
         loading="lazy"
         draggable={false}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
+        onLoad={(event) => {
+          setStatus('loaded');
+          onLoad?.(event.currentTarget);
+        }}
+        onError={() => {
+          setStatus('failed');
+          onError?.();
+        }}
         style={{
           display: 'block',
           ...fitStyles[fit],

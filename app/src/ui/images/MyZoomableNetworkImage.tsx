@@ -14,6 +14,8 @@ export interface MyZoomableNetworkImageProps {
   height?: number | undefined;
   /** The disk cache to load through; the app's own by default. */
   cache?: ImageDiskCache;
+  /** Told of the scale as the user zooms (1 is the page fitted to the width). */
+  onScaleChange?: ((scale: number) => void) | undefined;
 }
 
 type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; objectUrl: string };
@@ -27,6 +29,7 @@ export function MyZoomableNetworkImage({
   width,
   height,
   cache = imageDiskCache,
+  onScaleChange,
 }: MyZoomableNetworkImageProps) {
   if (imageUrl === null || imageUrl === undefined || imageUrl === '') return <div />;
   const address = safeImageUrl(imageUrl);
@@ -38,6 +41,7 @@ export function MyZoomableNetworkImage({
       width={width ?? 50}
       height={height ?? 50}
       cache={cache}
+      onScaleChange={onScaleChange}
     />
   );
 }
@@ -47,11 +51,13 @@ function CachedZoomableImage({
   width,
   height,
   cache,
+  onScaleChange,
 }: {
   url: string;
   width: number;
   height: number;
   cache: ImageDiskCache;
+  onScaleChange: ((scale: number) => void) | undefined;
 }) {
   const [image, setImage] = useState<Loaded>({ status: 'loading' });
   const zoom = useRef<ReactZoomPanPinchRef>(null);
@@ -78,6 +84,7 @@ function CachedZoomableImage({
 
   useEffect(() => {
     void zoom.current?.resetTransform(0);
+    onScaleChange?.(1);
   });
 
   if (image.status === 'loading') {
@@ -104,6 +111,7 @@ function CachedZoomableImage({
       maxScale={5}
       centerOnInit
       doubleClick={{ mode: 'toggle' }}
+      onTransform={(_ref, state) => onScaleChange?.(state.scale)}
     >
       <TransformComponent
         wrapperStyle={{ width: '100%', height: '100%' }}

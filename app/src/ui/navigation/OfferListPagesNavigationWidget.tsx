@@ -16,21 +16,28 @@ export function OfferListPagesNavigationWidget({
   pagesCount,
   onPageChanged,
 }: OfferListPagesNavigationWidgetProps) {
-  const subscribe = useCallback(
-    (onChange: () => void) => itemPositionsListener.subscribe(onChange),
-    [itemPositionsListener],
-  );
-  const read = useCallback(() => itemPositionsListener.itemPositions, [itemPositionsListener]);
-  const positions = useSyncExternalStore(subscribe, read, read);
-  const index = currentItemIndex(positions);
-
   const latest = useRef(onPageChanged);
   useEffect(() => {
     latest.current = onPageChanged;
   });
+  // Told of every change of the visible items, but redrawn only when the page read changes: a
+  // scroll reports new positions every frame.
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      itemPositionsListener.subscribe(() => {
+        latest.current(currentItemIndex(itemPositionsListener.itemPositions));
+        onChange();
+      }),
+    [itemPositionsListener],
+  );
+  const read = useCallback(
+    () => currentItemIndex(itemPositionsListener.itemPositions),
+    [itemPositionsListener],
+  );
+  const index = useSyncExternalStore(subscribe, read, read);
   useEffect(() => {
-    latest.current(index);
-  }, [positions, index]);
+    latest.current(currentItemIndex(itemPositionsListener.itemPositions));
+  }, [itemPositionsListener]);
 
   return (
     <div

@@ -1,0 +1,44 @@
+import { itemIndexAttribute } from '../../ui/navigation/ItemPositionsListener.ts';
+import { createScrollGlide, type ScrollGlide } from './scrollAnimation.ts';
+
+/** Moves the page viewer's list to an item: at once, or gliding there over a second. */
+export class PageListController {
+  private view: HTMLElement | null = null;
+  private readonly glide: ScrollGlide;
+
+  constructor(glide: ScrollGlide = createScrollGlide()) {
+    this.glide = glide;
+  }
+
+  attach(view: HTMLElement | null): void {
+    if (view === null) this.glide.stop();
+    this.view = view;
+  }
+
+  /** The scrollTop that puts item `index` at the top of the view, as far as the list can go. */
+  offsetOf(index: number): number | undefined {
+    const view = this.view;
+    const item = view?.querySelector<HTMLElement>(`[${itemIndexAttribute}="${index}"]`);
+    if (!view || !item) return undefined;
+    const top = item.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+    return Math.max(0, Math.min(Math.round(top), view.scrollHeight - view.clientHeight));
+  }
+
+  /** Lets go of the list where it is, as when the reader takes it with a finger or the wheel. */
+  stop(): void {
+    this.glide.stop();
+  }
+
+  jumpTo(index: number): void {
+    const target = this.offsetOf(index);
+    if (this.view === null || target === undefined) return;
+    this.glide.stop();
+    this.view.scrollTop = target;
+  }
+
+  scrollTo(index: number): Promise<void> {
+    const target = this.offsetOf(index);
+    if (this.view === null || target === undefined) return Promise.resolve();
+    return this.glide.to(this.view, target);
+  }
+}
