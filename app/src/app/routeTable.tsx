@@ -195,6 +195,16 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.loginScreen,
     lazyScreen(() => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen)),
   ),
+  [Routes.offerDetailsScreen]: screenRoute(
+    Routes.offerDetailsScreen,
+    lazyScreen(() => import('../screens/OfferDetailsScreen.tsx').then((m) => m.OfferDetailsScreen)),
+  ),
+  [Routes.offersSearchResultScreen]: screenRoute(
+    Routes.offersSearchResultScreen,
+    lazyScreen(() =>
+      import('../screens/OffersSearchResultScreen.tsx').then((m) => m.OffersSearchResultScreen),
+    ),
+  ),
   [Routes.phonePasswordScreen]: {
     preload: PhonePasswordScreen.preload,
     // The number the login screen checked is the one to sign in with.
