@@ -16,6 +16,7 @@ export function OfferDetailsBottomBar({ onOfferProducts, onInOfferList }: OfferD
   return (
     <nav
       dir="rtl"
+      aria-label={offerDetailsTexts.offerList}
       style={{
         flex: 'none',
         display: 'flex',

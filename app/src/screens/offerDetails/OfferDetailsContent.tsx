@@ -3,6 +3,7 @@ import type { OfferDetailsScreenProperties } from '../../catalogue/models/OfferD
 import { icons } from '../../assets/index.ts';
 import { greyBlueText } from '../../shell/colors.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
+import { cardColors } from '../../ui/cards/cardColors.ts';
 import { OfferCard } from '../../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../../ui/cards/OfferCardType.ts';
 import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
@@ -147,7 +148,7 @@ export function OfferDetailsContent({
                     border: 'none',
                     borderRadius: r(30),
                     background: offerDetailsColors.tagBackground,
-                    color: greyBlueText,
+                    color: cardColors.greyBlueOnLightGrey,
                     fontFamily: 'inherit',
                     fontSize: sp(13),
                     fontWeight: 700,

@@ -17,6 +17,7 @@ export function SearchBox({ model, autofocus }: SearchBoxProps) {
   return (
     <div
       role="search"
+      dir="rtl"
       aria-label={searchTexts.searchBox}
       style={{
         boxSizing: 'border-box',
