@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { OfferCategory } from '../../catalogue/models/OfferCategory.ts';
 import type { OfferDetailsScreenProperties } from '../../catalogue/models/OfferDetailsScreenProperties.ts';
 import { icons } from '../../assets/index.ts';
@@ -34,6 +35,7 @@ export function OfferDetailsContent({
   onTag,
   onLoginNeeded,
 }: OfferDetailsContentProps) {
+  const similarId = useId();
   const offer = properties.offerDetails;
   if (!offer) return null;
   const { offerList, similarOffers } = properties;
@@ -44,7 +46,8 @@ export function OfferDetailsContent({
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <OfferPhotoArea offer={offer} />
-      <div
+      <section
+        aria-label={offerDetailsTexts.offerInfo}
         dir="rtl"
         style={{
           display: 'flex',
@@ -172,10 +175,10 @@ export function OfferDetailsContent({
             </span>
           </div>
         )}
-      </div>
-      <section aria-labelledby="similar-offers" dir="rtl" style={{ paddingBlock: h(12) }}>
+      </section>
+      <section aria-labelledby={similarId} dir="rtl" style={{ paddingBlock: h(12) }}>
         <h2
-          id="similar-offers"
+          id={similarId}
           style={{
             margin: 0,
             paddingInline: w(12),

@@ -29,6 +29,8 @@ const retrieved = (id: number) =>
 
 let offerEvents: OfferEvent[];
 let accountEvents: AccountEvent[];
+/** How the account bloc answers an event, at once as it does for a signed-out user. */
+let answer: ((event: AccountEvent) => void) | undefined;
 let opened: string[];
 let onList: Set<number>;
 let blocState: OfferState;
@@ -36,7 +38,12 @@ let blocState: OfferState;
 function screenFor(offerId: number | undefined) {
   return new OfferDetailsScreenModel(offerId, {
     offerBloc: { state: blocState, add: (event) => offerEvents.push(event) },
-    accountBloc: { add: (event) => accountEvents.push(event) },
+    accountBloc: {
+      add: (event) => {
+        accountEvents.push(event);
+        answer?.(event);
+      },
+    },
     shoppingList: { isOfferIdInAnyMarketShoppingList: (id) => onList.has(id) },
     openRoute: (name) => opened.push(name),
   });
@@ -47,6 +54,7 @@ const names = (events: object[]) => events.map((event) => event.constructor.name
 beforeEach(() => {
   offerEvents = [];
   accountEvents = [];
+  answer = undefined;
   opened = [];
   onList = new Set([5]);
   blocState = new OfferInitializeConnectionState();
@@ -159,10 +167,16 @@ describe('the shopping-list action', () => {
   it('signed out: asks for registration once, from the screen that asked', () => {
     const asking = shown();
     const below = shown();
+    // The bloc answers a signed-out user within the add itself.
+    answer = () => {
+      const needsLogin = new ShoppingListNeedToLoginState({
+        routeName: Routes.offerDetailsScreen,
+        offerId: 5,
+      });
+      asking.onAccountState(needsLogin);
+      below.onAccountState(needsLogin);
+    };
     asking.onToggleShoppingList();
-    const needsLogin = new ShoppingListNeedToLoginState({ routeName: Routes.offerDetailsScreen, offerId: 5 });
-    asking.onAccountState(needsLogin);
-    below.onAccountState(needsLogin);
     expect(opened).toEqual([Routes.askForRegistration]);
     expect(asking.showsShoppingListAction).toBe(true);
   });

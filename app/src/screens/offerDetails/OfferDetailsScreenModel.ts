@@ -100,14 +100,15 @@ export class OfferDetailsScreenModel implements LoadingTimeoutHandler {
   /** Adds the offer to the shopping list or takes it off; hidden until the answer comes. */
   onToggleShoppingList(): void {
     if (this.isLoading || this.offerId === undefined) return;
+    // Set first: a signed-out user's answer comes before the event is even added.
+    this.isLoading = true;
+    this.sentChange = true;
     this.deps.accountBloc.add(
       new ShoppingListToggleAddItemToShoppingListEvent({
         offerId: this.offerId,
         routeName: Routes.offerDetailsScreen,
       }),
     );
-    this.isLoading = true;
-    this.sentChange = true;
     this.changed();
   }
 

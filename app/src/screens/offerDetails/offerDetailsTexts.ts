@@ -10,6 +10,7 @@ export const offerDetailsTexts = {
   offerProducts: 'منتجات العرض',
   inOfferList: 'العرض في المجلة',
   photos: 'صور المنتج',
+  offerInfo: 'بيانات العرض',
   offerList: 'المجلة',
   categories: 'الأقسام',
   tags: 'الكلمات الدالة',
