@@ -228,6 +228,15 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.offerListOffersBrowsingScreen,
     lazyScreen(() =>
       import('../screens/OfferListOffersBrowserScreen.tsx').then((m) => m.OfferListOffersBrowserScreen),
+  ),
+  [Routes.offerDetailsScreen]: screenRoute(
+    Routes.offerDetailsScreen,
+    lazyScreen(() => import('../screens/OfferDetailsScreen.tsx').then((m) => m.OfferDetailsScreen)),
+  ),
+  [Routes.offersSearchResultScreen]: screenRoute(
+    Routes.offersSearchResultScreen,
+    lazyScreen(() =>
+      import('../screens/OffersSearchResultScreen.tsx').then((m) => m.OffersSearchResultScreen),
     ),
   ),
   [Routes.phonePasswordScreen]: {

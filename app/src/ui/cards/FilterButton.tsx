@@ -7,9 +7,6 @@ export interface FilterButtonProps {
   isSelected: boolean;
 }
 
-/** The design's grey-blue, deep enough to read at 5 : 1 on the light grey of the pill. */
-const labelGreyBlue = '#52657A';
-
 /** A pill-shaped choice: green when chosen, light grey otherwise. */
 export function FilterButton({ label, onSelected, isSelected }: FilterButtonProps) {
   return (
@@ -38,8 +35,8 @@ export function FilterButton({ label, onSelected, isSelected }: FilterButtonProp
           minHeight: h(28),
           paddingInline: w(15),
           borderRadius: r(30),
-          background: isSelected ? cardColors.green : cardColors.lightGrey,
-          color: isSelected ? cardColors.white : labelGreyBlue,
+          background: isSelected ? cardColors.greenText : cardColors.lightGrey,
+          color: isSelected ? cardColors.white : cardColors.greyBlueOnLightGrey,
           fontWeight: 700,
           fontSize: sp(12),
           lineHeight: 1,

@@ -174,7 +174,7 @@ describe('OfferCard tap', () => {
     ({ isExpired }) => {
       const { bloc } = accountWith();
       const { navigator } = renderCard(bloc, offer({ isExpired }));
-      fireEvent.click(screen.getByRole('link', { name: 'زيت عباد الشمس' }));
+      fireEvent.click(screen.getByRole('link', { name: /زيت عباد الشمس/ }));
       expect(Routes.currentRoute).toBe(Routes.offerDetailsScreen);
       expect(topRoute(navigator)).toEqual({ name: Routes.offerDetailsScreen, argument: 7 });
       expect(screen.queryByText('منتهي') !== null).toBe(isExpired);
@@ -236,7 +236,7 @@ describe('OfferCard prices', () => {
     const later = renderCard(bloc, offer({ isAboutToExpire: false }));
     const colourOf = (container: HTMLElement) =>
       within(container).getByText('ساري من 5 مارس حتى 12 أبريل').style.color;
-    expect(colourOf(soon.container)).toBe('rgb(185, 94, 0)');
-    expect(colourOf(later.container)).toBe('rgb(24, 128, 56)');
+    expect(colourOf(soon.container)).toBe('rgb(184, 92, 0)');
+    expect(colourOf(later.container)).toBe('rgb(30, 123, 52)');
   });
 });

@@ -83,7 +83,6 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
     <div
       role={opens ? 'link' : undefined}
       tabIndex={opens ? 0 : undefined}
-      aria-label={product.title}
       onClick={openDetails}
       onKeyDown={(event) => {
         if (event.key === 'Enter') openDetails();
@@ -167,7 +166,7 @@ function DiscountBadge({ percentage }: { percentage: number }) {
         width: w(28),
         height: w(28),
         borderRadius: '50%',
-        background: cardColors.red,
+        background: cardColors.redBadge,
         color: cardColors.white,
         fontWeight: 700,
         fontSize: sp(10),
@@ -199,7 +198,7 @@ function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
         whiteSpace: 'pre',
       }}
     >
-      <span style={{ color: cardColors.green }}>
+      <span style={{ color: cardColors.greenText }}>
         {newPrice === undefined ? (
           <span style={{ fontSize: sp(16) }}>{specialPrice}</span>
         ) : (
@@ -211,7 +210,7 @@ function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
       </span>
       <span
         style={{
-          color: cardColors.grey,
+          color: cardColors.greyText,
           fontSize: sp(10),
           fontWeight: 700,
           textDecoration: oldPrice === undefined ? 'none' : 'line-through',
@@ -244,7 +243,7 @@ function ValidityLine({ offerDetails }: { offerDetails: OfferDetails }) {
           width: w(121.5),
           fontSize: sp(10),
           fontWeight: 700,
-          color: offerDetails.isAboutToExpire ? cardColors.orange : cardColors.green,
+          color: offerDetails.isAboutToExpire ? cardColors.orangeText : cardColors.greenText,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -257,7 +256,7 @@ function ValidityLine({ offerDetails }: { offerDetails: OfferDetails }) {
 }
 
 function ShoppingListAction({ isInShoppingList, onTap }: { isInShoppingList: boolean; onTap: () => void }) {
-  const color = isInShoppingList ? cardColors.grey : cardColors.green;
+  const color = isInShoppingList ? cardColors.greyText : cardColors.greenText;
   return (
     <button
       type="button"
