@@ -75,12 +75,12 @@ export function ShoppingHistoryProductsScreen() {
   }
 
   return (
-    <main dir="rtl" aria-label={day.title} aria-busy={history.isLoading} style={shoppingScreenStyle}>
+    <div dir="rtl" style={shoppingScreenStyle}>
       <CustomAppBar backgroundColor={cardColors.pageBackground} titleText={day.title} hasMenuButton={false} />
-      <div style={shoppingBodyStyle}>
+      <main aria-label={day.title} aria-busy={history.isLoading} style={shoppingBodyStyle}>
         {body}
         {history.isLoading && <ProcessingCover />}
-      </div>
+      </main>
       {purchases && !history.isLoading && (
         <footer
           style={{
@@ -103,6 +103,6 @@ export function ShoppingHistoryProductsScreen() {
           </span>
         </footer>
       )}
-    </main>
+    </div>
   );
 }
