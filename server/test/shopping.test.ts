@@ -73,6 +73,34 @@ function price(offerId: number, before: number | null, after: number): void {
   }
 }
 
+/**
+ * Ends the flyer that holds the offer on `day` (or lets it run to then), as a market does when it
+ * withdraws one early; gives the function that puts its old end back.
+ */
+function endFlyerOf(offerId: number, day: string): () => void {
+  const setEnd = (flyerId: number, end: string) => {
+    const conn = db();
+    try {
+      conn.prepare('UPDATE offer_lists SET valid_to = ? WHERE id = ?').run(end, flyerId);
+    } finally {
+      conn.close();
+    }
+  };
+  const conn = db();
+  let flyer: { id: number; valid_to: string };
+  try {
+    flyer = conn
+      .prepare(
+        'SELECT ol.id, ol.valid_to FROM offer_lists ol JOIN offers o ON o.offer_list_id = ol.id WHERE o.id = ?',
+      )
+      .get(offerId) as { id: number; valid_to: string };
+  } finally {
+    conn.close();
+  }
+  setEnd(flyer.id, day);
+  return () => setEnd(flyer.id, flyer.valid_to);
+}
+
 const post = (url: string, token: string, body: unknown) =>
   postJson<Record<string, unknown>>(app, url, body, bearer(token));
 
@@ -303,6 +331,33 @@ describe('checkout', () => {
     expect((await marketList(token, b2!.slug)).products.map((p) => p.id)).toEqual([kept]);
   });
 
+  it('refuses, buying nothing, when an offer on the list ended between adding and buying', async () => {
+    const { token } = await register(app);
+    const [a1] = offers[0]!;
+    const [b1] = offers[1]!;
+    const running = await addOffer(token, a1!.id);
+    const ending = await addOffer(token, b1!.id);
+    // The market withdraws the second offer's flyer: it ended yesterday.
+    const restore = endFlyerOf(b1!.id, '2026-05-09');
+    try {
+      const r = await post('/api/checkout', token, { id: [running, ending] });
+      expect(r.status).toBe(200);
+      expect(r.body).toMatchObject({ status: false, discount: 0, ended: [ending] });
+      expect(r.body.message).toEqual(expect.any(String));
+      // All or nothing: both entries are still on the list and nothing was bought.
+      const left = await getAuthed<MarketsReply>(app, '/api/shopping_list', token);
+      expect(left.body.data.map((m) => m.count)).toEqual([1, 1]);
+      expect((await getAuthed(app, '/api/purchase_history', token)).body).toEqual({ data: [] });
+      // A flyer that ends today still sells today.
+      endFlyerOf(b1!.id, '2026-05-10');
+      expect((await post('/api/checkout', token, { id: [running, ending] })).body).toMatchObject({
+        status: true,
+      });
+    } finally {
+      restore();
+    }
+  });
+
   const EMPTY = 'اختر منتجًا واحدًا على الأقل';
   const INVALID = 'رقم المنتج في القائمة غير صحيح';
   const TOO_MANY = 'لا يمكن شراء أكثر من 200 منتج مرة واحدة';
@@ -354,7 +409,10 @@ describe('the purchase history', () => {
     // A second checkout on the same day joins it.
     await post('/api/checkout', token, { id: [await addOffer(token, a2!.id)] });
     now = new Date(2026, 11, 22, 9);
+    // That flyer runs long enough to be bought from on the later day too.
+    const restore = endFlyerOf(c1!.id, '2026-12-31');
     await post('/api/checkout', token, { id: [await addOffer(token, c1!.id)] });
+    restore();
     // What was paid stays, whatever the offer costs later.
     price(a1!.id, 1000, 100);
 

@@ -180,6 +180,12 @@ const PhonePasswordScreen = lazyScreen(() =>
   import('../screens/PhonePasswordScreen.tsx').then((m) => m.PhonePasswordScreen),
 );
 
+const LoginScreen = lazyScreen(() => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen));
+
+const AskForRregistrationScreen = lazyScreen(() =>
+  import('../screens/AskForRregistrationScreen.tsx').then((m) => m.AskForRregistrationScreen),
+);
+
 /** The screens of the app by route name; a name without a row cannot be pushed yet. */
 export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
   // The first screen comes with the first load; the others load on first use.
@@ -192,9 +198,34 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.homeScreen,
     lazyScreen(() => import('../screens/HomeScreen.tsx').then((m) => m.HomeScreen)),
   ),
-  [Routes.loginScreen]: screenRoute(
-    Routes.loginScreen,
-    lazyScreen(() => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen)),
+  [Routes.loginScreen]: screenRoute(Routes.loginScreen, LoginScreen),
+  [Routes.askForRegistration]: {
+    preload: AskForRregistrationScreen.preload,
+    // Its login screen is pushed over it by value, sliding up from the bottom edge.
+    build(argument) {
+      routeArguments[Routes.askForRegistration].check(Routes.askForRegistration, argument);
+      return <AskForRregistrationScreen loginScreen={LoginScreen} />;
+    },
+  },
+  [Routes.shoppingListScreen]: screenRoute(
+    Routes.shoppingListScreen,
+    lazyScreen(() => import('../screens/ShoppingListScreen.tsx').then((m) => m.ShoppingListScreen)),
+  ),
+  [Routes.shoppingListProductsScreen]: screenRoute(
+    Routes.shoppingListProductsScreen,
+    lazyScreen(() =>
+      import('../screens/ShoppingListProductsScreen.tsx').then((m) => m.ShoppingListProductsScreen),
+    ),
+  ),
+  [Routes.shoppingHistoryScreen]: screenRoute(
+    Routes.shoppingHistoryScreen,
+    lazyScreen(() => import('../screens/ShoppingHistoryScreen.tsx').then((m) => m.ShoppingHistoryScreen)),
+  ),
+  [Routes.shoppingHistoryProductsScreen]: screenRoute(
+    Routes.shoppingHistoryProductsScreen,
+    lazyScreen(() =>
+      import('../screens/ShoppingHistoryProductsScreen.tsx').then((m) => m.ShoppingHistoryProductsScreen),
+    ),
   ),
   [Routes.allMarketsScreen]: screenRoute(
     Routes.allMarketsScreen,

@@ -26,6 +26,7 @@ const MESSAGES = {
   checkoutEmpty: 'اختر منتجًا واحدًا على الأقل',
   checkoutTooMany: `لا يمكن شراء أكثر من ${MAX_CHECKOUT} منتج مرة واحدة`,
   noPurchases: 'لا توجد مشتريات في هذا اليوم',
+  offerEnded: 'انتهى العرض على بعض المنتجات المختارة، فلم يتم الشراء',
 } as const;
 
 const ID_MAX = Number.MAX_SAFE_INTEGER;
@@ -107,6 +108,16 @@ export function registerShoppingRoutes(
     const day = today(ctx);
     const totals = shopping.checkout(userOf(request).id, Array.isArray(id) ? id : [id], day, ctx.now());
     if (totals === undefined) throw notOnList();
+    // An answer, not an error: the entries stay on the list, and the reply says which offers ended.
+    if ('ended' in totals) {
+      return {
+        status: false,
+        discount: 0,
+        total_price: 0,
+        message: MESSAGES.offerEnded,
+        ended: totals.ended,
+      };
+    }
     return { status: true, discount: pounds(totals.saving), total_price: pounds(totals.total), date: day };
   });
 

@@ -65,6 +65,11 @@ export interface CheckoutTotals {
   count: number;
 }
 
+/** A checkout that bought nothing: these entries hold offers whose flyers ended before the day of buying. */
+export interface CheckoutRefusal {
+  ended: number[];
+}
+
 interface MarketRow {
   id: number;
   name: string;
@@ -241,13 +246,21 @@ export class ShoppingStore {
 
   /**
    * Buys the user's entries with these ids on `day` at their current offer prices and takes them
-   * off the list, all or nothing: undefined when any id is not one of the user's entries.
+   * off the list, all or nothing: undefined when any id is not one of the user's entries, and a
+   * refusal naming the entries whose offers ended before `day` (their prices no longer hold).
    */
-  checkout(userId: number, entryIds: readonly number[], day: string, at: Date): CheckoutTotals | undefined {
+  checkout(
+    userId: number,
+    entryIds: readonly number[],
+    day: string,
+    at: Date,
+  ): CheckoutTotals | CheckoutRefusal | undefined {
     const ids = [...new Set(entryIds)];
     return this.db.transaction(() => {
       const rows = this.selectedEntries.all(userId, JSON.stringify(ids)) as EntryRow[];
       if (rows.length !== ids.length) return undefined;
+      const ended = rows.filter((row) => row.valid_to < day).map((row) => row.id);
+      if (ended.length > 0) return { ended };
       for (const row of rows) {
         const { id, ...purchase } = row;
         this.insertPurchase.run({ ...purchase, user: userId, day, at: at.toISOString() });

@@ -1,0 +1,164 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { CheckoutResponseModel } from '../../account/models/CheckoutResponseModel.ts';
+import { icons, images } from '../../assets/index.ts';
+import { appNavigator } from '../../shell/navigator/appNavigator.ts';
+import { h, r, sp, w } from '../../shell/scale.ts';
+import { SvgIcon, SvgImage } from '../../ui/images/SvgIcon.tsx';
+import { cardColors } from '../../ui/cards/cardColors.ts';
+import { poundsWithSpace, shoppingTexts } from './shoppingTexts.ts';
+
+/** The balloons grow in over this long, slowly at first. */
+export const balloonsMilliseconds = 800;
+const balloonsHeight = 118.2;
+
+function Balloons() {
+  const picture = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = picture.current;
+    const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    if (!element || still || typeof element.animate !== 'function') return;
+    const animation = element.animate(
+      [
+        { opacity: 0, height: '0px' },
+        { opacity: 1, height: h(balloonsHeight) },
+      ],
+      { duration: balloonsMilliseconds, easing: 'ease-in', fill: 'backwards' },
+    );
+    return () => animation.cancel();
+  }, []);
+  return (
+    <div style={{ height: h(150), display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
+      <div ref={picture} style={{ height: h(balloonsHeight), overflow: 'hidden' }}>
+        <SvgImage src={images.ballons} alt="" width="auto" height={h(balloonsHeight)} />
+      </div>
+    </div>
+  );
+}
+
+function SavingsDialog({
+  checkoutResponse,
+  container,
+  onClose,
+}: {
+  checkoutResponse: CheckoutResponseModel;
+  container: HTMLElement;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
+      <Dialog.Portal container={container}>
+        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
+        <Dialog.Content
+          dir="rtl"
+          aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            (event.currentTarget as HTMLElement | null)?.focus();
+          }}
+          style={{
+            position: 'fixed',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: `calc(100vw - ${w(60)})`,
+            maxWidth: 420,
+            maxHeight: 'calc(100% - 32px)',
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            borderRadius: r(10),
+            background: cardColors.white,
+            fontFamily: 'Cairo',
+            outline: 'none',
+          }}
+        >
+          <div style={{ position: 'relative' }}>
+            <SvgImage src={images.bgSparks} alt="" width="100%" height={h(90)} />
+            <button
+              type="button"
+              aria-label={shoppingTexts.close}
+              onClick={onClose}
+              style={{
+                position: 'absolute',
+                // The icon overlaps the picture's top right corner by 10.
+                top: `calc(${w(10)} - 14px)`,
+                right: `calc(${w(10)} - 14px)`,
+                width: 44,
+                height: 44,
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                display: 'grid',
+                placeItems: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              <SvgIcon src={icons.close} width={h(15)} height={h(15)} color="#484848" />
+            </button>
+          </div>
+          <div
+            style={{
+              minHeight: h(122),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Dialog.Title style={{ margin: 0, fontSize: sp(24), fontWeight: 400, lineHeight: 1.4 }}>
+              {shoppingTexts.youSaved}
+            </Dialog.Title>
+            <p
+              data-savings
+              style={{
+                margin: 0,
+                fontSize: sp(50),
+                fontWeight: 600,
+                lineHeight: 1.3,
+                color: cardColors.red,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {poundsWithSpace(checkoutResponse.discount)}
+            </p>
+          </div>
+          <Balloons />
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * Shows how much a checkout saved, over the current screen; resolves when it is closed (its
+ * close button, a tap outside, the back action).
+ */
+export function showSavingsDialog(checkoutResponse: CheckoutResponseModel): Promise<void> {
+  const host = document.createElement('div');
+  host.dataset.savingsDialog = '';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise((resolve) => {
+    let closed = false;
+    let releaseBack = () => undefined as void;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      releaseBack();
+      resolve();
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+    };
+    const top = appNavigator.snapshot.entries.at(-1);
+    if (top) {
+      releaseBack = appNavigator.addBackHandler(top.key, () => {
+        close();
+        return true;
+      });
+    }
+    root.render(<SavingsDialog checkoutResponse={checkoutResponse} container={host} onClose={close} />);
+  });
+}
