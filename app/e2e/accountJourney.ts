@@ -83,7 +83,11 @@ export async function openFromMenu(page: Page, entry: string | RegExp): Promise<
 }
 
 /** The message dialog on top: its title and message. */
-export async function expectMessageDialog(page: Page, title: string, message: string | RegExp): Promise<void> {
+export async function expectMessageDialog(
+  page: Page,
+  title: string,
+  message: string | RegExp,
+): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('[data-dialog-title]')).toHaveText(title);

@@ -35,7 +35,11 @@ test('a reset for an unknown e-mail is refused under "خطأ"; for the demo acco
 
   await field.fill(` ${demoEmail} `);
   await page.getByRole('button', { name: t.resetButton }).click();
-  await expectMessageDialog(page, t.success, 'تم إرسال تفاصيل استعادة كلمة المرور الخاصة بك إلى بريدك الإلكتروني!');
+  await expectMessageDialog(
+    page,
+    t.success,
+    'تم إرسال تفاصيل استعادة كلمة المرور الخاصة بك إلى بريدك الإلكتروني!',
+  );
   await closeMessageDialog(page);
 
   // A fresh login with nothing below it: "تخطي" in place of the back arrow.

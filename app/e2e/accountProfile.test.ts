@@ -21,7 +21,10 @@ test('a new name and gender are saved; a refused edit shows its message and the 
   await expectHomeContent(page, featured);
 
   await page.getByRole('button', { name: texts.menu }).click();
-  await page.getByRole('dialog', { name: texts.menu }).getByRole('button', { name: /ليلى سمير/ }).click();
+  await page
+    .getByRole('dialog', { name: texts.menu })
+    .getByRole('button', { name: /ليلى سمير/ })
+    .click();
   await expect(page.getByRole('heading', { name: t.profileTitle })).toBeVisible();
   const name = page.getByLabel(t.profileName, { exact: true });
   await expect(name).toHaveValue('ليلى سمير');
@@ -40,7 +43,10 @@ test('a new name and gender are saved; a refused edit shows its message and the 
 
   // The server keeps the new details: they come back in the profile.
   await page.getByRole('button', { name: texts.menu }).click();
-  await page.getByRole('dialog', { name: texts.menu }).getByRole('button', { name: /ليلى سمير علي/ }).click();
+  await page
+    .getByRole('dialog', { name: texts.menu })
+    .getByRole('button', { name: /ليلى سمير علي/ })
+    .click();
   await expect(name).toHaveValue('ليلى سمير علي');
   await expect(page.getByRole('button', { name: t.male })).toHaveAttribute('aria-pressed', 'true');
 

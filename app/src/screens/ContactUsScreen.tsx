@@ -144,6 +144,13 @@ export function ContactUsScreen() {
     if (phase === 6) yesRef.current?.focus({ preventScroll: true });
   }, [phase]);
 
+  const focusNameOnEdit = useRef(false);
+  useEffect(() => {
+    if (sending || !focusNameOnEdit.current) return;
+    focusNameOnEdit.current = false;
+    nodes[ContactField.name]?.requestFocus();
+  }, [sending, nodes]);
+
   const textOf = (field: ContactField) => controllers[field]?.text ?? '';
   const currentTexts = (): ContactTexts => [
     textOf(ContactField.name),
@@ -196,7 +203,8 @@ export function ContactUsScreen() {
     setStatuses(noErrors);
     for (const field of [ContactField.email, ContactField.title, ContactField.message])
       nodes[field]?.unfocus();
-    nodes[ContactField.name]?.requestFocus();
+    // The fields are still disabled in this render: the focus goes in once they are enabled.
+    focusNameOnEdit.current = true;
   };
 
   const no = () => {
