@@ -104,7 +104,10 @@ export class SendingAnimation {
       this.shownPhase = phase;
       this.options.onPhase(phase);
     }
-    this.options.onFrame(sentCardFrame(phase, p));
+    const frame = sentCardFrame(phase, p);
+    // Without motion the card does not tilt either: it only takes each phase's place.
+    if (this.options.reducedMotion) frame.tilt = 0;
+    this.options.onFrame(frame);
     if (elapsed >= animationMs) {
       this.running = false;
       return;

@@ -4,6 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { ar } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
+import './BirthDatePicker.css';
 import { HelperMethods } from '../../shell/HelperMethods.ts';
 import { useBackHandler } from '../../shell/navigator/navigator.ts';
 import { h, sp, w } from '../../shell/scale.ts';
@@ -91,10 +92,12 @@ export default function BirthDatePicker({ initial, onClose }: BirthDatePickerPro
             defaultMonth={initial}
             selected={chosen}
             onSelect={setChosen}
+            className="qorvali-birth-date"
             style={
               {
                 '--rdp-accent-color': red,
                 '--rdp-accent-background-color': '#FDECEA',
+                '--rdp-today-color': redText,
                 '--rdp-day-width': 'min(44px, calc((100vw - 48px) / 7))',
                 '--rdp-day_button-width': 'min(42px, calc((100vw - 52px) / 7))',
                 margin: `${h(8)} auto 0`,
