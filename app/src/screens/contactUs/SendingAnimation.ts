@@ -83,9 +83,10 @@ export class SendingAnimation {
 
   private schedule(): void {
     if (this.handle === null && this.running) {
-      this.handle = this.clock.request((time) => {
+      // Read from the clock rather than taken from the frame: the same time line as `start`.
+      this.handle = this.clock.request(() => {
         this.handle = null;
-        this.tick(time);
+        this.tick(this.clock.now());
       });
     }
   }
