@@ -279,4 +279,23 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
       return <PhonePasswordScreen phoneNumber={phoneNumber} />;
     },
   },
+  [Routes.registerNewAccountScreen]: registrationRoute(
+    lazyScreen(() => import('../screens/RegistrationScreen.tsx').then((m) => m.RegistrationScreen)),
+  ),
+  [Routes.resetPasswordScreen]: screenRoute(
+    Routes.resetPasswordScreen,
+    lazyScreen(() => import('../screens/ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen)),
+  ),
+  [Routes.profileSettingsScreen]: screenRoute(
+    Routes.profileSettingsScreen,
+    lazyScreen(() => import('../screens/ProfileSettingsScreen.tsx').then((m) => m.ProfileSettingsScreen)),
+  ),
+  [Routes.aboutUsScreen]: screenRoute(
+    Routes.aboutUsScreen,
+    lazyScreen(() => import('../screens/AboutUsScreen.tsx').then((m) => m.AboutUsScreen)),
+  ),
+  [Routes.contactUsScreen]: screenRoute(
+    Routes.contactUsScreen,
+    lazyScreen(() => import('../screens/ContactUsScreen.tsx').then((m) => m.ContactUsScreen)),
+  ),
 };

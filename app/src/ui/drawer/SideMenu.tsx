@@ -185,6 +185,9 @@ function SideMenuBody({
         >
           <span style={{ fontSize: sp(16) }}>تواصل معنا</span>
         </MenuRow>
+        <MenuRow onTap={() => replaceFromSideMenu(navigator, Routes.aboutUsScreen)}>
+          <span style={{ fontSize: sp(16) }}>حول التطبيق</span>
+        </MenuRow>
         {shown ? (
           <MenuRow
             onTap={signOut}

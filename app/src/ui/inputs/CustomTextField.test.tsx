@@ -185,6 +185,13 @@ describe('CustomTextField border', () => {
     act(() => node.unfocus());
     expect(box().style.border).toBe('1px solid gray');
   });
+
+  it('adds the box style of the decoration to the box around the text', () => {
+    render(
+      one({ maxLines: 1, decoration: { labelText: 'الاسم', boxStyle: { boxShadow: '0 4px 12px red' } } }),
+    );
+    expect(field('الاسم').parentElement!.style.boxShadow).toBe('0 4px 12px red');
+  });
 });
 
 describe('FocusNode', () => {

@@ -36,6 +36,8 @@ export interface InputDecoration {
   borderRadius?: string;
   contentPadding?: string;
   suffixIcon?: ReactNode;
+  /** More looks of the box around the text (a shadow, a least height). */
+  boxStyle?: CSSProperties;
 }
 
 export interface CustomTextFieldProps {
@@ -216,6 +218,7 @@ export function CustomTextField({
           border,
           borderRadius: decoration.borderRadius,
           background: decoration.filled ? decoration.fillColor : undefined,
+          ...decoration.boxStyle,
         }}
       >
         {oneLine ? <input type="text" {...common} /> : <textarea rows={grows ? 1 : maxLines} {...common} />}
