@@ -259,6 +259,7 @@ export const routeTable: Readonly<Partial<Record<RouteName, RouteEntry>>> = {
     Routes.offerListOffersBrowsingScreen,
     lazyScreen(() =>
       import('../screens/OfferListOffersBrowserScreen.tsx').then((m) => m.OfferListOffersBrowserScreen),
+    ),
   ),
   [Routes.offerDetailsScreen]: screenRoute(
     Routes.offerDetailsScreen,
