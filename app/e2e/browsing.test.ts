@@ -239,6 +239,7 @@ test('the server stopped during a page change: the error element, and its retry 
 test('the bottom bar’s tabs switch between home, offer lists and markets, the selected tab following', async ({
   page,
 }) => {
+  const api = recordApiRequests(page);
   await openHome(page);
   const tab = (screen: Locator, name: string) => screen.locator('nav').last().getByRole('button', { name });
   const home = screenOf(page, texts.homeTab);
@@ -257,7 +258,20 @@ test('the bottom bar’s tabs switch between home, offer lists and markets, the 
 
   await tab(markets, texts.homeTab).click();
   await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
-  await expect(tab(screenOf(page, texts.homeTab), texts.homeTab)).toHaveAttribute('aria-current', 'page');
+  const homeAgain = screenOf(page, texts.homeTab).last();
+  await expect(tab(homeAgain, texts.homeTab)).toHaveAttribute('aria-current', 'page');
+
+  // The same tabs again, within the cache's validity: nothing is asked of the server.
+  api.take();
+  await tab(homeAgain, browsingTexts.offerListsTitle).click();
+  const offerListsAgain = screenOf(page, browsingTexts.offerListsTitle).last();
+  await expect(offerListsAgain.getByRole('list', { name: browsingTexts.offerListsGrid })).toBeVisible();
+  await tab(offerListsAgain, browsingTexts.marketsTitle).click();
+  await expect(
+    screenOf(page, browsingTexts.marketsTitle).last().getByRole('list', { name: browsingTexts.marketsTitle }),
+  ).toBeVisible();
+  await settle(page);
+  expect(api.take()).toEqual([]);
 });
 
 for (const viewport of [
