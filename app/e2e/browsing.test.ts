@@ -58,6 +58,8 @@ test.describe('on a phone three device pixels to the point', () => {
     const markets = screenOf(page, browsingTexts.marketsTitle);
     const grid = markets.getByRole('list', { name: browsingTexts.marketsTitle });
     await expect.poll(() => gridNames(grid)).toEqual(firstPage.data.map((m) => m.name));
+    // The new screen has the focus, not the covered button that opened it.
+    await expect(markets).toBeFocused();
     await expect(pageButton(markets, 1)).toHaveAttribute('aria-current', 'page');
     expect(await smallTargets(grid)).toEqual([]);
     expect(await smallTargets(markets.getByRole('navigation', { name: browsingTexts.pages }))).toEqual([]);
@@ -239,6 +241,7 @@ test('the server stopped during a page change: the error element, and its retry 
 test('the bottom bar’s tabs switch between home, offer lists and markets, the selected tab following', async ({
   page,
 }) => {
+  const api = recordApiRequests(page);
   await openHome(page);
   const tab = (screen: Locator, name: string) => screen.locator('nav').last().getByRole('button', { name });
   const home = screenOf(page, texts.homeTab);
@@ -257,7 +260,20 @@ test('the bottom bar’s tabs switch between home, offer lists and markets, the 
 
   await tab(markets, texts.homeTab).click();
   await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
-  await expect(tab(screenOf(page, texts.homeTab), texts.homeTab)).toHaveAttribute('aria-current', 'page');
+  const homeAgain = screenOf(page, texts.homeTab).last();
+  await expect(tab(homeAgain, texts.homeTab)).toHaveAttribute('aria-current', 'page');
+
+  // The same tabs again, within the cache's validity: nothing is asked of the server.
+  api.take();
+  await tab(homeAgain, browsingTexts.offerListsTitle).click();
+  const offerListsAgain = screenOf(page, browsingTexts.offerListsTitle).last();
+  await expect(offerListsAgain.getByRole('list', { name: browsingTexts.offerListsGrid })).toBeVisible();
+  await tab(offerListsAgain, browsingTexts.marketsTitle).click();
+  await expect(
+    screenOf(page, browsingTexts.marketsTitle).last().getByRole('list', { name: browsingTexts.marketsTitle }),
+  ).toBeVisible();
+  await settle(page);
+  expect(api.take()).toEqual([]);
 });
 
 for (const viewport of [

@@ -9,7 +9,14 @@ import { w } from '../shell/scale.ts';
 import { OfferListCard } from '../ui/cards/OfferListCard.tsx';
 import { MyNetworkImage } from '../ui/images/MyNetworkImage.tsx';
 import { BrowsingFrame } from './browsing/BrowsingFrame.tsx';
-import { BodyError, BodyLoading, Gap, NetworkVectorImage, TileGrid } from './browsing/BrowsingParts.tsx';
+import {
+  BodyError,
+  BodyLoading,
+  Gap,
+  NetworkVectorImage,
+  TileGrid,
+  belowAppBar,
+} from './browsing/BrowsingParts.tsx';
 import { browsingTexts } from './browsing/browsingTexts.ts';
 import {
   fetchOfferListsInMarket,
@@ -41,7 +48,7 @@ export function OfferListsInMarketScreen() {
       scrollRef={scroll}
     >
       {shown.kind === 'loading' || shown.kind === 'refetching' ? (
-        <BodyLoading height="full" />
+        <BodyLoading height={belowAppBar} />
       ) : shown.kind === 'error' ? (
         <BodyError errorText={shown.errorText} onRetry={() => fetchOfferListsInMarket(bloc, market, false)} />
       ) : (

@@ -10,6 +10,8 @@ import { LoadingWheel } from '../../ui/status/LoadingWheel.tsx';
 /** Heights of the screens' status elements, in design pixels of the 879-high screen. */
 export const halfScreen = 879 / 2;
 export const twoThirdsScreen = (879 * 2) / 3;
+/** The screen below its 56-high app bar: "as high as the screen" without making the column scroll. */
+export const belowAppBar = 879 - 56;
 
 /** Empty space of `height` design pixels in a column. */
 export function Gap({ height }: { height: number }) {
@@ -71,9 +73,9 @@ export function PageButtons({ page, lastPageNumber, onPageSelected }: PageButton
   );
 }
 
-/** The loading element in a box `height` design pixels high, or as high as the column's box. */
-export function BodyLoading({ height }: { height: number | 'full' }) {
-  return <LoadingWheel height={height === 'full' ? '100%' : h(height)} />;
+/** The loading element, centred in a box `height` design pixels high. */
+export function BodyLoading({ height }: { height: number }) {
+  return <LoadingWheel height={h(height)} />;
 }
 
 /** The connection error element, centred in half the screen's height. */
