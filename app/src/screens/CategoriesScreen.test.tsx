@@ -53,7 +53,7 @@ describe('CategoriesScreen', () => {
     world.net.script['/api/categories/200/offers'] = { body: categoryOffersReply(1, ['صابون']) };
     fireEvent.click(within(main()).getByRole('link', { name: 'المنظفات' }));
     expect(topRouteName()).toBe(Routes.offersInCategoryScreen);
-    await screen.findByRole('link', { name: 'صابون' });
+    await screen.findByRole('link', { name: /صابون/ });
     fireEvent.click(
       within(screen.getByRole('main', { name: 'المنظفات' })).getByRole('button', { name: 'رجوع' }),
     );

@@ -31,22 +31,24 @@ afterEach(async () => {
 const path = '/api/categories/5/offers';
 const dairy = new OfferCategory({ id: 5, name: 'الألبان', logo: 'https://h/dairy.png' });
 const main = () => screen.getByRole('main', { name: 'الألبان' });
+// An offer card is named by all it shows; its product's title is part of that.
 const offerNames = () =>
   within(main())
     .queryAllByRole('link')
-    .map((card) => card.getAttribute('aria-label'));
+    .map((card) => card.textContent);
+const named = (...titles: string[]) => titles.map((title) => expect.stringContaining(title) as unknown);
 
 describe('OffersInCategoryScreen', () => {
   it('opens newest first under the category’s logo, drawn as a vector, and sorts on request', async () => {
     world.net.script[path] = { body: categoryOffersReply(1, ['لبن', 'جبنة']) };
     openBrowsingScreen(world, Routes.offersInCategoryScreen, dairy);
-    await waitFor(() => expect(offerNames()).toEqual(['لبن', 'جبنة']));
+    await waitFor(() => expect(offerNames()).toEqual(named('لبن', 'جبنة')));
     expect(main().querySelector('img')?.getAttribute('src')).toBe('https://h/dairy.png');
     expect(within(main()).getByRole('button', { name: 'الأحدث' }).getAttribute('aria-pressed')).toBe('true');
 
     world.net.script[path] = { body: categoryOffersReply(1, ['زبادي', 'قشطة']) };
     fireEvent.click(within(main()).getByRole('button', { name: 'الأكثر توفيرًا' }));
-    await waitFor(() => expect(offerNames()).toEqual(['زبادي', 'قشطة']));
+    await waitFor(() => expect(offerNames()).toEqual(named('زبادي', 'قشطة')));
     expect(within(main()).getByRole('button', { name: 'الأكثر توفيرًا' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
@@ -59,7 +61,7 @@ describe('OffersInCategoryScreen', () => {
   it('shows no sort buttons for a single offer', async () => {
     world.net.script[path] = { body: categoryOffersReply(1, ['لبن']) };
     openBrowsingScreen(world, Routes.offersInCategoryScreen, dairy);
-    await waitFor(() => expect(offerNames()).toEqual(['لبن']));
+    await waitFor(() => expect(offerNames()).toEqual(named('لبن')));
     expect(within(main()).queryByRole('toolbar')).toBeNull();
   });
 
@@ -74,7 +76,7 @@ describe('OffersInCategoryScreen', () => {
 
     world.net.script[path] = { body: categoryOffersReply(1, ['لبن']) };
     fireEvent.click(within(main()).getByRole('button', { name: 'تحديث' }));
-    await waitFor(() => expect(offerNames()).toEqual(['لبن']));
+    await waitFor(() => expect(offerNames()).toEqual(named('لبن')));
     expect(world.takeRequests()).toEqual([
       `${path}?page=1&order_by=most_recent`,
       `${path}?page=1&order_by=most_recent`,
@@ -84,7 +86,7 @@ describe('OffersInCategoryScreen', () => {
   it('leaves with the app bar’s back: after a page change the category’s first page is asked for again', async () => {
     world.net.script[path] = { body: categoryOffersReply(2, ['لبن', 'جبنة']) };
     openBrowsingScreen(world, Routes.offersInCategoryScreen, dairy);
-    await waitFor(() => expect(offerNames()).toEqual(['لبن', 'جبنة']));
+    await waitFor(() => expect(offerNames()).toEqual(named('لبن', 'جبنة')));
     fireEvent.click(within(main()).getByRole('button', { name: '2' }));
     await world.whenIdle();
     expect(world.categoryBloc.categoriesStack.length).toBe(2);
