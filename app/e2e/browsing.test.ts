@@ -309,9 +309,6 @@ for (const viewport of [
 }
 
 test('the browsing screens have no accessibility violations', async ({ page }) => {
-  // The offer card names its link by the product alone, though it also shows prices and dates:
-  // the card's own matter, checked where the card is built.
-  const offerCardNaming = ['label-content-name-mismatch'];
   await openHome(page);
   await page.getByRole('button', { name: browsingTexts.allMarkets }).click();
   const markets = screenOf(page, browsingTexts.marketsTitle);
@@ -339,5 +336,5 @@ test('the browsing screens have no accessibility violations', async ({ page }) =
 
   await categories.getByRole('list').getByRole('link').first().click();
   await expect(page.getByRole('list', { name: browsingTexts.offersGrid })).toBeVisible();
-  expect(await axeViolations(page, offerCardNaming), 'a category’s offers').toEqual([]);
+  expect(await axeViolations(page), 'a category’s offers').toEqual([]);
 });
