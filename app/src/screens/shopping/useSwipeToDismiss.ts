@@ -23,6 +23,8 @@ export interface SwipeToDismiss {
   readonly offset: number;
   /** Whether the offset eases to its new value (false while the finger drags it). */
   readonly animating: boolean;
+  /** To be called when the easing has come to its end. */
+  readonly onSettled: () => void;
   readonly handlers: {
     onPointerDown: (event: PointerEvent<HTMLElement>) => void;
     onPointerMove: (event: PointerEvent<HTMLElement>) => void;
@@ -70,6 +72,7 @@ export function useSwipeToDismiss(onDismiss: () => Promise<boolean>): SwipeToDis
   return {
     offset,
     animating,
+    onSettled: () => setAnimating(false),
     handlers: {
       onPointerDown: (event) => {
         if (event.button !== 0 || drag.current) return;
