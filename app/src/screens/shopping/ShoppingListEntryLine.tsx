@@ -10,6 +10,8 @@ import { discountText, priceText, shoppingTexts } from './shoppingTexts.ts';
 import { swipeMilliseconds, useSwipeToDismiss } from './useSwipeToDismiss.ts';
 
 const lineHeight = 92;
+/** Enough of the red box to show its delete button whole. */
+const keyboardPeekPx = 88;
 
 export interface ShoppingListEntryLineProps {
   entry: OfferInShoppingListModel;
@@ -72,6 +74,9 @@ export const ShoppingListEntryLine = memo(function ShoppingListEntryLine({
           type="button"
           aria-label={`${shoppingTexts.remove}: ${entry.name}`}
           onClick={() => void onDelete(entry, collapse)}
+          // Reached by the keyboard, the line moves aside to show it.
+          onFocus={() => swipe.peek(keyboardPeekPx)}
+          onBlur={() => swipe.peek(0)}
           style={{
             width: 44,
             height: 44,

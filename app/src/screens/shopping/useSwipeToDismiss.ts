@@ -25,6 +25,8 @@ export interface SwipeToDismiss {
   readonly animating: boolean;
   /** To be called when the easing has come to its end. */
   readonly onSettled: () => void;
+  /** Moves the line aside by `by` pixels, or back to its place with 0 (the keyboard's way to its delete button). */
+  readonly peek: (by: number) => void;
   readonly handlers: {
     onPointerDown: (event: PointerEvent<HTMLElement>) => void;
     onPointerMove: (event: PointerEvent<HTMLElement>) => void;
@@ -73,6 +75,9 @@ export function useSwipeToDismiss(onDismiss: () => Promise<boolean>): SwipeToDis
     offset,
     animating,
     onSettled: () => setAnimating(false),
+    peek: (by) => {
+      if (!drag.current) settle(-by);
+    },
     handlers: {
       onPointerDown: (event) => {
         if (event.button !== 0 || drag.current) return;
