@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties, KeyboardEvent } from 'react';
+import { useEffect, type ComponentType, type CSSProperties, type KeyboardEvent } from 'react';
 import { images } from '../assets/index.ts';
 import { slideFromBottomRoute, useNavigator } from '../shell/navigator/navigator.ts';
 import { Routes } from '../shell/Routes.ts';
@@ -40,6 +40,11 @@ const fieldStyle: CSSProperties = {
 /** Tells a guest that the shopping list needs an account, and leads to signing in. */
 export function AskForRregistrationScreen({ loginScreen: LoginScreen }: AskForRregistrationScreenProps) {
   const navigator = useNavigator();
+
+  // The login screen's code is the same as that of its named route: fetched now, it opens at once.
+  useEffect(() => {
+    void navigator.preload(Routes.loginScreen);
+  }, [navigator]);
 
   const openLogin = () => {
     Routes.currentRoute = Routes.loginScreen;

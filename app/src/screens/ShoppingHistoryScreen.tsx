@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { AccountBloc } from '../account/bloc/AccountBloc.ts';
 import type { DateForPurchasedOrdersModel } from '../account/models/DateForPurchasedOrdersModel.ts';
 import { useScoped } from '../shell/AppScopeContext.tsx';
@@ -25,6 +26,11 @@ export function ShoppingHistoryScreen() {
   const history = usePurchaseHistory(() => repository.fetchPurchaseHistory(), purchaseDaysOf);
   const read = history.read;
   const days: readonly DateForPurchasedOrdersModel[] = read?.kind === 'loaded' ? read.value : [];
+
+  // A day's purchases are the next screen: its code is fetched now, while the server can be reached.
+  useEffect(() => {
+    void navigator.preload(Routes.shoppingHistoryProductsScreen);
+  }, [navigator]);
 
   // With nothing below (opened from the side menu in the place of a screen), back goes home.
   useBackHandler(() => !navigator.canPop() && closeOrGoHome(navigator));

@@ -86,8 +86,8 @@ export function ShoppingListProductsScreen() {
     [run, repository],
   );
   const onDelete = useCallback(
-    (entry: OfferInShoppingListModel) =>
-      run(() => deleteEntry(repository, marketListOf(model, market.marketId), entry)) ??
+    (entry: OfferInShoppingListModel, collapse: () => Promise<void>) =>
+      run(() => deleteEntry(repository, () => marketListOf(model, market.marketId), entry, collapse)) ??
       Promise.resolve(false),
     [run, repository, model, market.marketId],
   );

@@ -51,6 +51,11 @@ export function ShoppingListScreen() {
     };
   }, [isTop, signedIn, attempt, repository]);
 
+  // A market's list is the next screen: its code is fetched now, while the server can be reached.
+  useEffect(() => {
+    void navigator.preload(Routes.shoppingListProductsScreen);
+  }, [navigator]);
+
   const retry = () => {
     setRefresh(null);
     setAttempt((n) => n + 1);

@@ -2,6 +2,7 @@ import { images } from '../../assets/index.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { SvgImage } from '../../ui/images/SvgIcon.tsx';
 import { cardColors } from '../../ui/cards/cardColors.ts';
+import { shoppingColors } from './shoppingColors.ts';
 import { shoppingTexts } from './shoppingTexts.ts';
 
 export interface ShoppingEmptyDisplayProps {
@@ -49,7 +50,7 @@ export function ShoppingEmptyDisplay({ text, onBrowse }: ShoppingEmptyDisplayPro
           paddingInline: w(24),
           border: 'none',
           borderRadius: r(10),
-          background: cardColors.red,
+          background: shoppingColors.textRed,
           color: cardColors.white,
           fontFamily: 'inherit',
           fontSize: sp(16),

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { OfferInShoppingListModel } from '../../account/models/OfferInShoppingListModel.ts';
 import { icons } from '../../assets/index.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
@@ -10,6 +10,8 @@ import { discountText, priceText, shoppingTexts } from './shoppingTexts.ts';
 import { swipeMilliseconds, useSwipeToDismiss } from './useSwipeToDismiss.ts';
 
 const lineHeight = 92;
+/** Enough of the red box to show its delete button whole. */
+const keyboardPeekPx = 88;
 
 export interface ShoppingListEntryLineProps {
   entry: OfferInShoppingListModel;
@@ -19,8 +21,11 @@ export interface ShoppingListEntryLineProps {
   onIncrease: (entry: OfferInShoppingListModel) => void;
   onDecrease: (entry: OfferInShoppingListModel) => void;
   onToggleSelect: (entry: OfferInShoppingListModel) => void;
-  /** Answers whether the entry was deleted; the line stays when it was not. */
-  onDelete: (entry: OfferInShoppingListModel) => Promise<boolean>;
+  /**
+   * Answers whether the entry was deleted; the line stays when it was not. `collapse` closes the
+   * gap the line leaves, to be awaited before the entry goes from the list.
+   */
+  onDelete: (entry: OfferInShoppingListModel, collapse: () => Promise<void>) => Promise<boolean>;
 }
 
 /** One entry of a market's list: its quantity buttons, its card that selects it, and the swipe that deletes it. */
@@ -33,11 +38,14 @@ export const ShoppingListEntryLine = memo(function ShoppingListEntryLine({
   onToggleSelect,
   onDelete,
 }: ShoppingListEntryLineProps) {
-  const swipe = useSwipeToDismiss(() => onDelete(entry));
+  const lineRef = useRef<HTMLLIElement>(null);
+  const collapse = () => collapseLine(lineRef.current);
+  const swipe = useSwipeToDismiss(() => onDelete(entry, collapse));
   const transition = swipe.animating ? `transform ${swipeMilliseconds}ms ease-out` : 'none';
 
   return (
     <li
+      ref={lineRef}
       aria-label={entry.name}
       style={{
         position: 'relative',
@@ -65,7 +73,10 @@ export const ShoppingListEntryLine = memo(function ShoppingListEntryLine({
         <button
           type="button"
           aria-label={`${shoppingTexts.remove}: ${entry.name}`}
-          onClick={() => void onDelete(entry)}
+          onClick={() => void onDelete(entry, collapse)}
+          // Reached by the keyboard, the line moves aside to show it.
+          onFocus={() => swipe.peek(keyboardPeekPx)}
+          onBlur={() => swipe.peek(0)}
           style={{
             width: 44,
             height: 44,
@@ -88,8 +99,12 @@ export const ShoppingListEntryLine = memo(function ShoppingListEntryLine({
           gap: w(8),
           paddingInline: w(10),
           background: cardColors.pageBackground,
-          transform: `translate3d(${swipe.offset}px, 0, 0)`,
+          // No transform at rest: fifty lines each on a layer of their own cost every scrolled frame.
+          transform: swipe.offset === 0 && !swipe.animating ? 'none' : `translate3d(${swipe.offset}px, 0, 0)`,
           transition,
+        }}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget) swipe.onSettled();
         }}
       >
         <QuantityColumn
@@ -103,6 +118,20 @@ export const ShoppingListEntryLine = memo(function ShoppingListEntryLine({
     </li>
   );
 });
+
+/** Shrinks the line to nothing over the swipe's time; at once where motion is unwanted or cannot run. */
+function collapseLine(element: HTMLElement | null): Promise<void> {
+  const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  if (!element || still || typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate(
+    [{ height: `${element.offsetHeight}px` }, { height: '0px', minHeight: '0px' }],
+    { duration: swipeMilliseconds, easing: 'ease-in', fill: 'forwards' },
+  );
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 function QuantityColumn({
   name,

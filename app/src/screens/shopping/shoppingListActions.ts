@@ -48,13 +48,20 @@ export async function decreaseQuantity(
   await repository.fetchShoppingList();
 }
 
-/** Deletes the entry on the server; only then does it leave the market's list. */
+/**
+ * Deletes the entry on the server; only then does it leave the market's list, once `beforeRemoval`
+ * (the line closing its gap) is done.
+ */
 export async function deleteEntry(
   repository: ShoppingRepository,
-  list: ShoppingListOffersInMarketModel | undefined,
+  list: () => ShoppingListOffersInMarketModel | undefined,
   entry: OfferInShoppingListModel,
+  beforeRemoval: () => Promise<void> = () => Promise.resolve(),
 ): Promise<boolean> {
   const deleted = await repository.deleteItemFromShoppingList(entry.id);
-  if (deleted) list?.toggleOffer(entry);
+  if (deleted) {
+    await beforeRemoval();
+    list()?.toggleOffer(entry);
+  }
   return deleted;
 }

@@ -23,6 +23,10 @@ export interface SwipeToDismiss {
   readonly offset: number;
   /** Whether the offset eases to its new value (false while the finger drags it). */
   readonly animating: boolean;
+  /** To be called when the easing has come to its end. */
+  readonly onSettled: () => void;
+  /** Moves the line aside by `by` pixels, or back to its place with 0 (the keyboard's way to its delete button). */
+  readonly peek: (by: number) => void;
   readonly handlers: {
     onPointerDown: (event: PointerEvent<HTMLElement>) => void;
     onPointerMove: (event: PointerEvent<HTMLElement>) => void;
@@ -70,6 +74,10 @@ export function useSwipeToDismiss(onDismiss: () => Promise<boolean>): SwipeToDis
   return {
     offset,
     animating,
+    onSettled: () => setAnimating(false),
+    peek: (by) => {
+      if (!drag.current) settle(-by);
+    },
     handlers: {
       onPointerDown: (event) => {
         if (event.button !== 0 || drag.current) return;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIsTopRoute } from '../../shell/navigator/routeContext.ts';
-import { tween } from './tween.ts';
+import { tween, type Tween } from './tween.ts';
 
 type Length = string | number;
 
@@ -31,17 +31,38 @@ export function SkeletonWidget({ width, height }: SkeletonWidgetProps) {
   useEffect(() => {
     const element = box.current;
     if (!element || !isTop) return;
+    let sweep: Tween | null = null;
     // Drawn straight onto the element: a list of placeholders should not re-render every frame.
-    const sweep = tween({
-      from: -3,
-      to: 10,
-      duration: 1500,
-      repeat: true,
-      onUpdate: (x) => {
-        element.style.backgroundImage = skeletonGradient(x);
-      },
+    const start = () => {
+      sweep ??= tween({
+        from: -3,
+        to: 10,
+        duration: 1500,
+        repeat: true,
+        onUpdate: (x) => {
+          element.style.backgroundImage = skeletonGradient(x);
+        },
+      });
+    };
+    const stop = () => {
+      sweep?.stop();
+      sweep = null;
+    };
+    if (typeof IntersectionObserver !== 'function') {
+      start();
+      return stop;
+    }
+    // Only while it can be seen: a long list's placeholders below the fold would otherwise be
+    // restyled every frame, which costs the frames of the part that is scrolled.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.at(-1)?.isIntersecting) start();
+      else stop();
     });
-    return () => sweep.stop();
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      stop();
+    };
   }, [isTop]);
 
   return (
