@@ -36,6 +36,8 @@ export function IconTextButton({
     <button
       type="button"
       onClick={action}
+      // Without an action there is nothing to do yet: shown faded, and not offered as a button.
+      disabled={action === undefined}
       style={{
         boxSizing: 'border-box',
         width: w(width),
@@ -49,7 +51,8 @@ export function IconTextButton({
         justifyContent: 'center',
         gap: w(7),
         fontFamily: 'inherit',
-        cursor: 'pointer',
+        cursor: action === undefined ? 'default' : 'pointer',
+        opacity: action === undefined ? 0.5 : 1,
       }}
     >
       <SvgIcon src={iconAsset} width={w(iconSize.width)} height={h(iconSize.height)} color={iconColor} />
