@@ -4,7 +4,6 @@
 import { expect, test } from './journey.ts';
 import {
   cut,
-  darkText,
   fetchResults,
   fetchSuggestions,
   openHome,
@@ -38,12 +37,7 @@ test('typed letter by letter: a suggestion per letter, a picked one searched, so
   await expect(line).toBeVisible();
   expect(suggestions.urls).toEqual(['ا', 'ار', 'ارز'].map((q) => `/products/search-offers?q=${q}`));
   // "ارز" is found in "أرز": the title's own letters are the dark ones.
-  const dark = await line
-    .locator('span span')
-    .evaluateAll(
-      (spans, colour) => spans.filter((s) => getComputedStyle(s).color === colour).map((s) => s.textContent),
-      darkText,
-    );
+  const dark = await line.locator('mark').allTextContents();
   expect(dark).toEqual([cut(firstTitle).slice(0, 3)]);
 
   await line.click();

@@ -19,9 +19,6 @@ export const searchTexts = {
   offerTimedOut: 'ErrorCode: 002, ErrorBody: no offer found',
 } as const;
 
-/** The dark text of a suggestion line: the searched text as the title writes it. */
-export const darkText = 'rgb(38, 38, 38)';
-
 /** The requests whose path starts with `path`, as path and decoded query, from now on. */
 export function watchRequests(page: Page, path: string): { readonly urls: string[] } {
   const urls: string[] = [];

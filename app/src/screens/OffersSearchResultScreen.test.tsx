@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountBloc } from '../account/bloc/AccountBloc.ts';
 import { scriptedFetch, type ScriptedNetwork } from '../catalogue/integration/blocHarness.ts';
@@ -91,7 +91,7 @@ describe('the search screen', () => {
     ]);
     const line = await screen.findByRole('button', { name: 'أرز بسمتي سنابل' });
     // The typed text stands out in the title's own letters.
-    expect(within(line).getByText('أرز').style.color).toBe('rgb(38, 38, 38)');
+    expect([...line.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual(['أرز']);
 
     fireEvent.click(line);
     expect(await screen.findByRole('heading', { name: 'آخر العروض على أرز بسمتي سنابل' })).toBeTruthy();

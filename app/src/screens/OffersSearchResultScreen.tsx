@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { SearchBloc } from '../catalogue/search/SearchBloc.ts';
 import { useBlocListener } from '../core/useBloc.ts';
 import { useScoped } from '../shell/AppScopeContext.tsx';
@@ -37,7 +37,10 @@ export function OffersSearchResultScreen() {
   const argument = useRouteArgument<string | undefined>();
   const searchBloc = useScoped(SearchBloc);
   const [model] = useState(() => new SearchScreenModel(searchBloc, SearchEntriesRepository));
-  useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  // Redrawn in a transition: a new list of suggestions is drawn in slices between the keys typed,
+  // never as one long task. The field itself follows every key at once through its controller.
+  const [, setVersion] = useState(0);
+  useEffect(() => model.subscribe(() => startTransition(() => setVersion(model.snapshot()))), [model]);
   useBlocListener(searchBloc, (state) => model.onState(state));
   const [openedWithText] = useState(() => (argument ?? '').trim() !== '');
 

@@ -1,11 +1,7 @@
-import { icons } from '../../assets/index.ts';
-import { sp, w } from '../../shell/scale.ts';
-import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
 import type { SearchEntry } from '../../storage/SearchEntry.ts';
-import { searchColors } from './searchColors.ts';
+import { UseTextButton } from './bulletParts.tsx';
 import { searchTexts } from './SearchScreenModel.ts';
 import { cutText } from './suggestionTitle.ts';
-import { UseTextButton, lineStyle, mainButtonStyle, textBoxStyle } from './bulletParts.tsx';
 
 export interface SearchHistoryBulletProps {
   entry: SearchEntry;
@@ -19,23 +15,15 @@ export interface SearchHistoryBulletProps {
 export function SearchHistoryBullet({ entry, onSearch, onUse }: SearchHistoryBulletProps) {
   const text = cutText(entry.searchText ?? '');
   return (
-    <li dir="rtl" style={lineStyle}>
+    <li dir="rtl" className="qorvali-search-line">
       <button
         type="button"
+        className="qorvali-search-line-main"
         aria-label={`${searchTexts.historyLine}: ${text}`}
         onClick={() => onSearch(text)}
-        style={mainButtonStyle}
       >
-        <SvgIcon src={icons.history} width={w(20)} height={w(20)} color={searchColors.icon} />
-        <span
-          style={{
-            ...textBoxStyle,
-            fontSize: sp(15),
-            color: searchColors.dark,
-          }}
-        >
-          {text}
-        </span>
+        <span aria-hidden="true" className="qorvali-search-line-icon is-history" />
+        <span className="qorvali-search-line-text qorvali-search-line-history">{text}</span>
       </button>
       <UseTextButton text={text} onUse={onUse} />
     </li>

@@ -1,8 +1,6 @@
 import type { ProductEssentialInfo } from '../../catalogue/models/ProductEssentialInfo.ts';
-import { r, sp, w } from '../../shell/scale.ts';
-import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
-import { UseTextButton, lineStyle, mainButtonStyle, textBoxStyle } from './bulletParts.tsx';
-import { searchColors } from './searchColors.ts';
+import { networkImageSource } from '../../ui/images/MyNetworkImage.tsx';
+import { UseTextButton } from './bulletParts.tsx';
 import { cutText, highlightSuggestion } from './suggestionTitle.ts';
 
 export interface SearchSuggestionBulletProps {
@@ -18,32 +16,41 @@ export function SearchSuggestionBullet({ product, onSearch, onUse }: SearchSugge
   const text = cutText(product.title ?? '');
   const runs = highlightSuggestion(product);
   return (
-    <li dir="rtl" style={lineStyle}>
-      <button type="button" aria-label={text} onClick={() => onSearch(text)} style={mainButtonStyle}>
-        <span
-          style={{
-            flex: 'none',
-            display: 'flex',
-            width: w(35),
-            height: w(35),
-            borderRadius: r(10),
-            overflow: 'hidden',
-          }}
-        >
-          <MyNetworkImage imageUrl={product.thumbnail} fit="cover" width={35} />
+    <li dir="rtl" className="qorvali-search-line">
+      <button
+        type="button"
+        className="qorvali-search-line-main"
+        aria-label={text}
+        onClick={() => onSearch(text)}
+      >
+        <span className="qorvali-search-line-thumbnail">
+          <SuggestionThumbnail imageUrl={product.thumbnail} />
         </span>
-        <span aria-hidden="true" style={{ ...textBoxStyle, display: 'block', fontSize: sp(15) }}>
-          {runs.map((run, index) => (
-            <span
-              key={index}
-              style={{ color: run.isMatch ? searchColors.dark : searchColors.grey, whiteSpace: 'pre-wrap' }}
-            >
-              {run.text}
-            </span>
-          ))}
+        <span aria-hidden="true" className="qorvali-search-line-text">
+          {runs.map((run, index) => (run.isMatch ? <mark key={index}>{run.text}</mark> : run.text))}
         </span>
       </button>
       <UseTextButton text={text} onUse={onUse} />
     </li>
+  );
+}
+
+/**
+ * The product's picture at 35 × 35 through the resize endpoint. A still pale box stands in while
+ * it loads: ten shimmering placeholders redrawn every frame would slow the typing down.
+ */
+function SuggestionThumbnail({ imageUrl }: { imageUrl: string | undefined }) {
+  const source = networkImageSource(imageUrl, 35, 35);
+  if (source.kind !== 'url') return null;
+  return (
+    <img
+      className="qorvali-search-line-picture"
+      src={source.url}
+      alt=""
+      decoding="async"
+      loading="lazy"
+      draggable={false}
+      onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+    />
   );
 }

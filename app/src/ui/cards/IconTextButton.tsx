@@ -35,11 +35,13 @@ export function IconTextButton({
   iconSize,
   disabled = false,
 }: IconTextButtonProps) {
+  // Without an action there is nothing to do yet: not offered as a button.
+  const inactive = disabled || action === undefined;
   return (
     <button
       type="button"
       onClick={action}
-      disabled={disabled}
+      disabled={inactive}
       style={{
         boxSizing: 'border-box',
         width: w(width),
@@ -53,7 +55,9 @@ export function IconTextButton({
         justifyContent: 'center',
         gap: w(7),
         fontFamily: 'inherit',
-        cursor: disabled ? 'default' : 'pointer',
+        cursor: inactive ? 'default' : 'pointer',
+        // A caller that disables the button gives it its own greys; one without an action yet gets faded.
+        opacity: inactive && !disabled ? 0.5 : 1,
       }}
     >
       <SvgIcon src={iconAsset} width={w(iconSize.width)} height={h(iconSize.height)} color={iconColor} />
