@@ -40,6 +40,8 @@ async function openForm(page: Page, url: string): Promise<void> {
 interface TraceEvent {
   name: string;
   ph: string;
+  id?: string;
+  id2?: { local?: string };
   args?: { data?: { compositeFailed?: number; unsupportedProperties?: string[] } };
 }
 
@@ -76,11 +78,15 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
   const layouts = (await metric(cdp, 'LayoutCount')) - layoutsBefore;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const started = trace.traceEvents.filter((e) => e.name === 'Animation' && e.ph === 'b');
-  // Chromium's reasons for keeping an animation update off the compositor, as a bit set.
-  const failed = new Map<number, number>();
+  // Chromium's reasons for keeping an animation off the compositor (a bit set), by animation:
+  // 131072 is an animation with nothing to show (its element is hidden or transparent then).
+  const failed = new Map<number, Set<string>>();
   for (const e of trace.traceEvents) {
     const reason = e.name === 'Animation' ? (e.args?.data?.compositeFailed ?? 0) : 0;
-    if (reason !== 0) failed.set(reason, (failed.get(reason) ?? 0) + 1);
+    if (reason === 0) continue;
+    const ids = failed.get(reason) ?? new Set<string>();
+    ids.add(String(e.id2?.local ?? e.id ?? '?'));
+    failed.set(reason, ids);
   }
   const times = await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
   await page.evaluate(() => delete (window as unknown as { doneAt?: number }).doneAt);
@@ -89,7 +95,7 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
   const frame = median(intervals);
   return {
     animations: started.length,
-    notComposited: [...failed].map(([reason, count]) => `${count}× reason ${reason}`).join(', ') || 'none',
+    notComposited: [...failed].map(([reason, ids]) => `${ids.size} (reason ${reason})`).join(', ') || 'none',
     frames: times.length,
     late: intervals.filter((gap) => gap > frame * 1.5).length,
     longestMs: Math.max(...intervals),

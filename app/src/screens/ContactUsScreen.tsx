@@ -256,7 +256,7 @@ export function ContactUsScreen() {
             <div ref={buttonRef} style={{ height: 48, marginTop: h(8) }}>
               {!sending && <SendButton enabled={submittable} onSend={send} />}
             </div>
-            <SentCard animation={animation} top={cardTop} />
+            <SentCard animation={animation} top={cardTop} shown={sending} />
             <ThankYou animation={animation} top={Math.max(cardTop - 405 + maxCardHeight + 16, 0)} />
           </div>
         </main>

@@ -24,10 +24,19 @@ const layer: CSSProperties = {
  * opacity, so the compositor draws the animation without layout or paint: the height grows by
  * stretching a one-pixel strip between two rounded caps, colours cross-fade as stacked skins.
  */
-export function SentCard({ animation, top }: { animation: SendingAnimation; top: number }) {
+export function SentCard({
+  animation,
+  top,
+  shown,
+}: {
+  animation: SendingAnimation;
+  top: number;
+  /** Drawn from the commit that starts sending, so the browser animates a card it shows. */
+  shown: boolean;
+}) {
   // Always in place, so that sending adds nothing to the page; shown only while it runs.
   const phase = usePhase(animation);
-  const running = phase >= 0;
+  const running = shown && phase >= 0;
   const card = useRef<HTMLDivElement>(null);
   const skins = useRef<(HTMLDivElement | null)[]>([]);
   const middles = useRef<(HTMLDivElement | null)[]>([]);
@@ -48,13 +57,21 @@ export function SentCard({ animation, top }: { animation: SendingAnimation; top:
           easing: 'linear',
           fill: 'forwards',
         };
-        // Played by the browser, on the compositor: transforms and opacity only.
+        // Played by the browser, on the compositor: transforms and opacity only. A part that
+        // stays transparent through the run is set so once: animating it would show nothing and
+        // would keep the page's own thread busy every frame.
         const animate = (
           node: HTMLElement | null,
           pick: (frame: SentCardFrame) => Record<string, string>,
-        ) => {
-          if (!node || typeof node.animate !== 'function') return;
-          playing.push(node.animate(cardKeyframes(first, last, reducedMotion, pick), timing));
+        ): boolean => {
+          if (!node || typeof node.animate !== 'function') return false;
+          const keys = cardKeyframes(first, last, reducedMotion, pick);
+          if (keys.every((key) => key.opacity === '0')) {
+            node.style.opacity = '0';
+            return false;
+          }
+          playing.push(node.animate(keys, timing));
+          return true;
         };
         animate(card.current, (frame) => ({
           transform: `translateY(${-frame.rise}px) perspective(600px) rotateX(${reducedMotion ? 0 : frame.tilt}rad)`,
@@ -64,15 +81,15 @@ export function SentCard({ animation, top }: { animation: SendingAnimation; top:
           frame.lightBlueOpacity,
           frame.greenOpacity,
         ];
-        skins.current.forEach((skin, i) =>
-          animate(skin, (frame) => ({ opacity: String(opacities(frame)[i] ?? 0) })),
-        );
-        for (const middle of middles.current) {
-          animate(middle, (frame) => ({ transform: `scaleY(${Math.max(frame.height - 2 * radius, 0)})` }));
-        }
-        for (const bottom of bottoms.current) {
-          animate(bottom, (frame) => ({ transform: `translateY(${frame.height - radius}px)` }));
-        }
+        skins.current.forEach((skin, i) => {
+          if (!animate(skin, (frame) => ({ opacity: String(opacities(frame)[i] ?? 0) }))) return;
+          animate(middles.current[i] ?? null, (frame) => ({
+            transform: `scaleY(${Math.max(frame.height - 2 * radius, 0)})`,
+          }));
+          animate(bottoms.current[i] ?? null, (frame) => ({
+            transform: `translateY(${frame.height - radius}px)`,
+          }));
+        });
         const place =
           (y: (frame: SentCardFrame) => number, opacity: (frame: SentCardFrame) => number) =>
           (frame: SentCardFrame) => ({
@@ -137,7 +154,7 @@ export function SentCard({ animation, top }: { animation: SendingAnimation; top:
         willChange: 'transform',
         pointerEvents: 'none',
         zIndex: 2,
-        visibility: running ? undefined : 'hidden',
+        visibility: shown ? undefined : 'hidden',
       }}
     >
       {colours.map((colour, i) => (
