@@ -295,6 +295,7 @@ describe('SideMenu entries', () => {
     ['منى سامي', Routes.profileSettingsScreen],
     ['مشترياتي', Routes.shoppingHistoryScreen],
     ['تواصل معنا', Routes.contactUsScreen],
+    ['حول التطبيق', Routes.aboutUsScreen],
   ])('"%s" replaces the current screen with %s', async (entry, routeName) => {
     await signInOnDevice();
     history.mockResolvedValue([]);
