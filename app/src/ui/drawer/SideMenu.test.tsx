@@ -53,6 +53,7 @@ const routeNames = [
   Routes.profileSettingsScreen,
   Routes.shoppingHistoryScreen,
   Routes.contactUsScreen,
+  Routes.aboutUsScreen,
 ];
 
 beforeEach(async () => {
