@@ -16,6 +16,11 @@ test('registering a new number: field checks, the birth-date picker, the female 
 }) => {
   const featured = await fetchFeatured(request);
   const account = newAccountDetails();
+  // The calendar's code comes only when the calendar first opens.
+  const pickerCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/BirthDatePicker-[^/]*\.js$/.test(request.url())) pickerCode.push(request.url());
+  });
   await openLogin(page);
   await page.getByRole('textbox', { name: texts.phoneField }).fill(account.phone);
   await page.getByRole('button', { name: texts.next }).click();
@@ -36,9 +41,11 @@ test('registering a new number: field checks, the birth-date picker, the female 
 
   // Put away without a choice: today.
   const birthDate = page.getByLabel(t.birthDate);
+  expect(pickerCode).toHaveLength(0);
   await birthDate.click();
   const picker = page.getByRole('dialog', { name: t.pickerTitle });
   await expect(picker).toBeVisible();
+  expect(pickerCode).toHaveLength(1);
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
   await expect(birthDate).toHaveValue(todayText());

@@ -79,7 +79,8 @@ test('with the server down the message is not shown as sent, and the form keeps 
   try {
     await sendButton(page).click();
     await expectMessageDialog(page, t.error, 'لم يتم إرسال رسالتك، من فضلك حاول مرة أخرى.');
-    await expect(page.getByText('تم الإرسال')).toHaveCount(0);
+    await expect(page.locator('[data-sent-card]')).toHaveCount(0);
+    await expect(page.getByText('شكرًا لتواصلكم مع')).toHaveCount(0);
     await closeMessageDialog(page);
   } finally {
     await demoServer.restart();

@@ -124,7 +124,7 @@ describe('ContactUsScreen sending', () => {
     fireEvent.click(sendButton() as HTMLButtonElement);
     expect(sendButton()).toBeNull();
     expect(field('الاسم').disabled).toBe(true);
-    expect(JSON.parse(String(fetchImpl.mock.calls[0]?.[1]?.body))).toEqual({
+    expect(JSON.parse(fetchImpl.mock.calls[0]?.[1]?.body as string)).toEqual({
       name: 'هالة',
       email: 'hala@example.com',
       title: 'اقتراح',
@@ -164,10 +164,12 @@ describe('ContactUsScreen sending', () => {
   it.each([
     [
       'an error reply',
-      async (reply: ReturnType<typeof pending<Response>>) =>
-        reply.resolve(new Response('x', { status: 500 })),
+      (reply: ReturnType<typeof pending<Response>>) => {
+        reply.resolve(new Response('x', { status: 500 }));
+        return Promise.resolve();
+      },
     ],
-    ['no reply within 30 seconds', async () => vi.advanceTimersByTimeAsync(sendingLimitMs)],
+    ['no reply within 30 seconds', () => vi.advanceTimersByTimeAsync(sendingLimitMs).then(() => undefined)],
   ])('after %s says the message was not sent and gives the form back with its texts', async (_, fail) => {
     const { replies } = await mount();
     fill();

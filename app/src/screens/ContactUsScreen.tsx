@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { ContactUsBloc } from '../account/contactUs/ContactUsBloc.ts';
 import {
   ContactUsInitializeFieldsEvent,
@@ -24,6 +24,7 @@ import { LazySideMenu } from '../ui/drawer/LazySideMenu.tsx';
 import { FocusNode } from '../ui/inputs/FocusNode.ts';
 import { TextEditingController } from '../ui/inputs/TextEditingController.ts';
 import { SvgIcon } from '../ui/images/SvgIcon.tsx';
+import { visuallyHidden } from '../ui/containers/visuallyHidden.ts';
 import { ContactFormField } from './contactUs/ContactFormField.tsx';
 import {
   afterChange,
@@ -42,11 +43,13 @@ import {
   type ContactTouched,
 } from './contactUs/contactFormChecks.ts';
 import { SendingAnimation } from './contactUs/SendingAnimation.ts';
-import { SentCard, sentCardTexts, type SentCardHandle } from './contactUs/SentCard.tsx';
-import { cardLift, maxCardHeight } from './contactUs/sentCardGeometry.ts';
+import { SentCard, sentCardTexts } from './contactUs/SentCard.tsx';
+import { usePhase } from './contactUs/usePhase.ts';
+import { cardLift, maxCardHeight, phaseCount } from './contactUs/sentCardGeometry.ts';
 import { hideKeyboardOnTap } from './login/hideKeyboardOnTap.ts';
 
 const TAG = 'ContactUsScreen';
+const lastPhase = phaseCount - 1;
 
 export const contactUsScreenTexts = {
   title: 'تواصل معنا',
@@ -84,20 +87,10 @@ export function ContactUsScreen() {
   const [statuses, setStatuses] = useState<ContactStatuses>(noErrors);
   const [touched, setTouched] = useState<ContactTouched>(untouched);
   const [sending, setSending] = useState(false);
-  const [phase, setPhase] = useState(-1);
   const [buttonTop, setButtonTop] = useState(0);
   const buttonRef = useRef<HTMLDivElement>(null);
-  const cardRef = useRef<SentCardHandle>(null);
-  const yesRef = useRef<HTMLButtonElement>(null);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const animationRef = useRef<SendingAnimation | null>(null);
-  // Made at the first send: it draws into the card, which exists only from then on.
-  const animation = () =>
-    (animationRef.current ??= new SendingAnimation({
-      onFrame: (frame) => cardRef.current?.show(frame),
-      onPhase: setPhase,
-      reducedMotion: prefersReducedMotion(),
-    }));
+  const [animation] = useState(() => new SendingAnimation({ reducedMotion: prefersReducedMotion() }));
 
   useEffect(() => {
     bloc.add(new ContactUsInitializeFieldsEvent());
@@ -106,11 +99,11 @@ export function ContactUsScreen() {
 
   useEffect(
     () => () => {
-      animationRef.current?.stop();
+      animation.stop();
       if (watchdog.current) clearTimeout(watchdog.current);
       for (const controller of controllers) controller.dispose();
     },
-    [controllers],
+    [animation, controllers],
   );
 
   const stopWaiting = () => {
@@ -120,8 +113,7 @@ export function ContactUsScreen() {
 
   const backToForm = () => {
     stopWaiting();
-    animationRef.current?.stop();
-    setPhase(-1);
+    animation.reset();
     setSending(false);
   };
 
@@ -134,15 +126,17 @@ export function ContactUsScreen() {
     if (watchdog.current === null) return;
     if (state instanceof ContactUsSubmitMessageSuccessfullyDataState) {
       stopWaiting();
-      animationRef.current?.arrived();
+      animation.arrived();
     } else if (state instanceof ContactUsConnectionFailureState) {
       notSent();
     }
   });
 
+  // Started once the screen shows the card in the button's place, so the first frames of the
+  // card are not spent on that change.
   useEffect(() => {
-    if (phase === 6) yesRef.current?.focus({ preventScroll: true });
-  }, [phase]);
+    if (sending) animation.start();
+  }, [sending, animation]);
 
   const focusNameOnEdit = useRef(false);
   useEffect(() => {
@@ -190,8 +184,6 @@ export function ContactUsScreen() {
     // The card starts where the button stands.
     setButtonTop(buttonRef.current?.offsetTop ?? 0);
     setSending(true);
-    // The card appears with the next render and takes its place from the next frame on.
-    animation().start();
     watchdog.current = setTimeout(notSent, sendingLimitMs);
     bloc.add(new ContactUsSubmitFieldsEvent({ name, email, title, message }));
   };
@@ -212,7 +204,6 @@ export function ContactUsScreen() {
     openRoute(navigator, Routes.homeScreen, undefined, 'replace');
   };
 
-  const formHidden = phase >= 3;
   const cardTop = buttonTop - cardLift;
   const messageGrows = Array.from(texts[ContactField.message]).length > messageFixedLinesLimit;
 
@@ -237,81 +228,39 @@ export function ContactUsScreen() {
         />
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', color: darkGrey }}>
           <div style={{ position: 'relative', padding: `${h(24)} ${w(20)} ${h(120)}` }}>
-            {contactFields.map((field) => (
-              <ContactFormField
-                key={field}
-                label={contactUsScreenTexts.labels[field]}
-                controller={controllers[field] as TextEditingController}
-                focusNode={nodes[field] as FocusNode}
-                nextNode={nodes[field + 1]}
-                errorText={errorTextFor(field, statuses[field])}
-                enabled={!sending}
-                hidden={formHidden}
-                maxLines={field !== ContactField.message ? 1 : messageGrows ? null : 4}
-                keyboardType={
-                  field === ContactField.email
-                    ? 'emailAddress'
-                    : field === ContactField.message
-                      ? 'multiline'
-                      : 'text'
-                }
-                tall={field === ContactField.message}
-                onTap={() => onTap(field)}
-                onChanged={(text) => onChanged(field, text)}
-                onEditingComplete={() => onEditingComplete(field)}
-              />
-            ))}
+            <HiddenFromPhase animation={animation} phase={3}>
+              {contactFields.map((field) => (
+                <ContactFormField
+                  key={field}
+                  label={contactUsScreenTexts.labels[field]}
+                  controller={controllers[field] as TextEditingController}
+                  focusNode={nodes[field] as FocusNode}
+                  nextNode={nodes[field + 1]}
+                  errorText={errorTextFor(field, statuses[field])}
+                  enabled={!sending}
+                  maxLines={field !== ContactField.message ? 1 : messageGrows ? null : 4}
+                  keyboardType={
+                    field === ContactField.email
+                      ? 'emailAddress'
+                      : field === ContactField.message
+                        ? 'multiline'
+                        : 'text'
+                  }
+                  tall={field === ContactField.message}
+                  onTap={() => onTap(field)}
+                  onChanged={(text) => onChanged(field, text)}
+                  onEditingComplete={() => onEditingComplete(field)}
+                />
+              ))}
+            </HiddenFromPhase>
             <div ref={buttonRef} style={{ height: 48, marginTop: h(8) }}>
               {!sending && <SendButton enabled={submittable} onSend={send} />}
             </div>
-            {sending && <SentCard ref={cardRef} top={cardTop} />}
-            <div
-              role="status"
-              style={{
-                position: 'absolute',
-                top: Math.max(cardTop - 405 + maxCardHeight + 16, 0),
-                insetInline: w(20),
-              }}
-            >
-              {phase === 6 && (
-                <p style={{ margin: 0, fontSize: sp(16), textAlign: 'center' }}>
-                  <span
-                    style={{
-                      position: 'absolute',
-                      width: 1,
-                      height: 1,
-                      overflow: 'hidden',
-                      clipPath: 'inset(50%)',
-                    }}
-                  >
-                    {sentCardTexts.sent}.{' '}
-                  </span>
-                  {contactUsScreenTexts.thanks}
-                  <span style={{ color: red }}>{contactUsScreenTexts.brand}</span>
-                </p>
-              )}
-            </div>
+            <SentCard animation={animation} top={cardTop} shown={sending} />
+            <ThankYou animation={animation} top={Math.max(cardTop - 405 + maxCardHeight + 16, 0)} />
           </div>
         </main>
-        {phase === 6 && (
-          <section
-            aria-label={contactUsScreenTexts.another}
-            style={{
-              position: 'absolute',
-              insetInline: 0,
-              bottom: 0,
-              padding: `${h(16)} ${w(20)} ${h(24)}`,
-              background,
-              textAlign: 'center',
-            }}
-          >
-            <p style={{ margin: `0 0 ${h(16)}`, fontSize: sp(16) }}>{contactUsScreenTexts.another}</p>
-            <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
-              <AnswerButton ref={yesRef} colour={blue} onTap={reset} label={contactUsScreenTexts.yes} />
-              <AnswerButton colour={red} onTap={no} label={contactUsScreenTexts.no} />
-            </div>
-          </section>
-        )}
+        <AnotherMessageQuestion animation={animation} onYes={reset} onNo={no} />
       </div>
       <LazySideMenu contactUsEnabled={false} />
     </EndDrawerScope>
@@ -371,5 +320,71 @@ function AnswerButton({
     <button ref={ref} type="button" onClick={onTap} style={answerStyle(colour)}>
       {label}
     </button>
+  );
+}
+
+/** Shows its children until the animation reaches `phase`; their place stays. */
+function HiddenFromPhase({
+  animation,
+  phase,
+  children,
+}: {
+  animation: SendingAnimation;
+  phase: number;
+  children: ReactNode;
+}) {
+  const hidden = usePhase(animation) >= phase;
+  return <div style={{ visibility: hidden ? 'hidden' : undefined }}>{children}</div>;
+}
+
+function ThankYou({ animation, top }: { animation: SendingAnimation; top: number }) {
+  const shown = usePhase(animation) === lastPhase;
+  return (
+    <div role="status" style={{ position: 'absolute', top, insetInline: w(20) }}>
+      {shown && (
+        <p style={{ margin: 0, fontSize: sp(16), textAlign: 'center' }}>
+          <span style={visuallyHidden}>{sentCardTexts.sent}. </span>
+          {contactUsScreenTexts.thanks}
+          <span style={{ color: red }}>{contactUsScreenTexts.brand}</span>
+        </p>
+      )}
+    </div>
+  );
+}
+
+function AnotherMessageQuestion({
+  animation,
+  onYes,
+  onNo,
+}: {
+  animation: SendingAnimation;
+  onYes: () => void;
+  onNo: () => void;
+}) {
+  const shown = usePhase(animation) === lastPhase;
+  if (!shown) return null;
+  return (
+    <section
+      aria-label={contactUsScreenTexts.another}
+      style={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom: 0,
+        padding: `${h(16)} ${w(20)} ${h(24)}`,
+        background,
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ margin: `0 0 ${h(16)}`, fontSize: sp(16) }}>{contactUsScreenTexts.another}</p>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
+        <AnswerButton
+          ref={(node) => node?.focus({ preventScroll: true })}
+          colour={blue}
+          onTap={onYes}
+          label={contactUsScreenTexts.yes}
+        />
+        <AnswerButton colour={red} onTap={onNo} label={contactUsScreenTexts.no} />
+      </div>
+    </section>
   );
 }

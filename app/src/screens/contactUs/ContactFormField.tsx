@@ -19,8 +19,6 @@ export interface ContactFormFieldProps {
   nextNode?: FocusNode | undefined;
   errorText: string | null;
   enabled: boolean;
-  /** Hidden from the "sent" phases on; its place stays. */
-  hidden: boolean;
   /** 1 for one line; the message box passes its own. */
   maxLines: number | null;
   keyboardType?: KeyboardType;
@@ -39,7 +37,6 @@ export function ContactFormField({
   nextNode,
   errorText,
   enabled,
-  hidden,
   maxLines,
   keyboardType,
   tall = false,
@@ -51,7 +48,7 @@ export function ContactFormField({
   const shadow = focused ? appMainInputFieldAllStatesShadowColor03 : errorText ? errorShadow : idleShadow;
   const boxHeight = tall ? h(123) : h(50);
   return (
-    <div style={{ visibility: hidden ? 'hidden' : undefined, marginBottom: h(12) }}>
+    <div style={{ marginBottom: h(12) }}>
       <div style={{ minHeight: tall ? h(148) : undefined, fontSize: sp(16) }}>
         <CustomTextField
           controller={controller}

@@ -1,93 +1,67 @@
-import { describe, expect, it } from 'vitest';
-import { SendingAnimation, type FrameClock } from './SendingAnimation.ts';
-import { sentCardFrame, type SentCardFrame } from './sentCardGeometry.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SendingAnimation, type SentCardDrawer } from './SendingAnimation.ts';
+import { sentCardFrame } from './sentCardGeometry.ts';
+import { cardKeyframes } from './sentCardKeyframes.ts';
 
-/** Frames at the test's command: `advance` moves the time and runs the frame that was asked for. */
-class TestClock implements FrameClock {
-  time = 0;
-  private pending: ((time: number) => void) | null = null;
-  now = () => this.time;
-  request = (callback: (time: number) => void) => {
-    this.pending = callback;
-    return 1;
-  };
-  cancel = () => {
-    this.pending = null;
-  };
-  get waiting(): boolean {
-    return this.pending !== null;
-  }
-  advance(ms: number): void {
-    this.time += ms;
-    const run = this.pending;
-    this.pending = null;
-    run?.(this.time);
-  }
-  /** Frames every 16 ms for `ms`. */
-  run(ms: number): void {
-    for (let t = 0; t < ms; t += 16) this.advance(16);
-  }
-}
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function setUp(reducedMotion = false) {
-  const clock = new TestClock();
-  const frames: SentCardFrame[] = [];
+  const played: string[] = [];
+  const drawer: SentCardDrawer = {
+    play: (first, last, reduced) => played.push(`${first}-${last}${reduced ? ' still' : ''}`),
+    stop: () => played.push('stop'),
+  };
   const phases: number[] = [];
-  const animation = new SendingAnimation({
-    clock,
-    reducedMotion,
-    onFrame: (frame) => frames.push(frame),
-    onPhase: (phase) => phases.push(phase),
-  });
-  return { clock, frames, phases, animation, last: () => frames.at(-1) };
+  const animation = new SendingAnimation({ reducedMotion });
+  animation.draw(drawer);
+  animation.subscribe(() => phases.push(animation.phase));
+  return { played, phases, animation };
 }
 
 describe('SendingAnimation', () => {
   it('plays the upload phases, waits at the end of the third, and goes on once the message arrived', () => {
-    const { clock, phases, animation, last } = setUp();
+    const { played, phases, animation } = setUp();
     animation.start();
-    clock.run(1600);
+    vi.advanceTimersByTime(10_000);
     expect(phases).toEqual([0, 1, 2]);
-    expect(last()).toMatchObject({ phase: 2, rise: 175, height: 48 });
-    // Standing still: no frames asked for while waiting.
-    expect(clock.waiting).toBe(false);
-    clock.time += 10_000;
+    expect(played).toEqual(['stop', '0-2']);
 
     animation.arrived();
-    clock.run(600);
-    expect(phases).toEqual([0, 1, 2, 3, 4]);
-    clock.run(1600);
-    expect(phases).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect(last()).toMatchObject({ phase: 6, height: 379, rise: 405, envelopeOpacity: 1 });
-    expect(clock.waiting).toBe(false);
-  });
-
-  it('runs straight through when the message arrives during the upload phases', () => {
-    const { clock, phases, animation } = setUp();
-    animation.start();
-    clock.run(200);
-    animation.arrived();
-    clock.run(3400);
+    expect(played.at(-1)).toBe('3-6');
+    vi.advanceTimersByTime(1000);
+    expect(phases).toEqual([0, 1, 2, 3, 4, 5]);
+    vi.advanceTimersByTime(1000);
     expect(phases).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
-  it('stops for good when stopped', () => {
-    const { clock, frames, animation } = setUp();
+  it('runs straight on when the message arrives during the upload phases', () => {
+    const { played, phases, animation } = setUp();
     animation.start();
-    clock.run(300);
+    vi.advanceTimersByTime(200);
+    animation.arrived();
+    expect(played).toEqual(['stop', '0-2']);
+    vi.advanceTimersByTime(1300);
+    expect(played.at(-1)).toBe('3-6');
+    vi.advanceTimersByTime(2000);
+    expect(phases).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('stops for good when stopped, and a reset goes back before phase 0', () => {
+    const { played, phases, animation } = setUp(true);
+    animation.start();
+    vi.advanceTimersByTime(600);
     animation.stop();
-    const count = frames.length;
     animation.arrived();
-    clock.run(1000);
-    expect(frames).toHaveLength(count);
-  });
-
-  it('shows each phase at its end state, untilted, when motion is reduced', () => {
-    const { clock, frames, animation } = setUp(true);
-    animation.start();
-    clock.run(700);
-    expect(frames.every((frame) => frame.tilt === 0)).toBe(true);
-    expect(frames.filter((frame) => frame.phase === 1).every((frame) => frame.rise === 175)).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(phases).toEqual([0, 1]);
+    expect(played).toEqual(['stop', '0-2 still', 'stop']);
+    animation.reset();
+    expect(phases).toEqual([0, 1, -1]);
   });
 });
 
@@ -101,5 +75,20 @@ describe('the card in its phases', () => {
     [6, 0, { height: 379, rise: 405, checkOpacity: 0, envelopeOpacity: 1 }],
   ] as const)('phase %i at %f', (phase, p, expected) => {
     expect(sentCardFrame(phase, p)).toMatchObject(expected);
+  });
+
+  it('keys each phase at its start and end, so the colour changes at once between phases', () => {
+    const blue = cardKeyframes(0, 2, false, (frame) => ({ opacity: String(frame.blueOpacity) }));
+    expect(blue).toEqual([
+      { offset: 0, opacity: '1' },
+      { offset: 1 / 3, opacity: '1' },
+      { offset: 1 / 3, opacity: '0' },
+      { offset: 2 / 3, opacity: '0' },
+      { offset: 2 / 3, opacity: '0' },
+      { offset: 1, opacity: '0' },
+    ]);
+    // Without motion each phase stands at its end state throughout.
+    const rise = cardKeyframes(0, 2, true, (frame) => ({ rise: frame.rise }));
+    expect(rise.map((k) => k.rise)).toEqual([0, 0, 175, 175, 175, 175]);
   });
 });

@@ -1,119 +1,106 @@
-import {
-  animationMs,
-  lastUploadPhase,
-  phaseAt,
-  phaseMs,
-  sentCardFrame,
-  type SentCardFrame,
-} from './sentCardGeometry.ts';
+import { lastUploadPhase, phaseCount, phaseMs } from './sentCardGeometry.ts';
 
-export interface FrameClock {
-  now(): number;
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
+/** What draws the card: it plays a run of phases, each `phaseMs` long, from now on. */
+export interface SentCardDrawer {
+  play(firstPhase: number, lastPhase: number, reducedMotion: boolean): void;
+  stop(): void;
 }
-
-const browserClock: FrameClock = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
-
-const uploadEndMs = (lastUploadPhase + 1) * phaseMs;
 
 export interface SendingAnimationOptions {
-  /** Every frame, with the card's place and looks. */
-  onFrame: (frame: SentCardFrame) => void;
-  /** When a new phase begins (and once at the start). */
-  onPhase: (phase: number) => void;
   /** Each phase is shown in its end state at once, without movement. */
   reducedMotion?: boolean;
-  clock?: FrameClock;
 }
 
+const lastPhase = phaseCount - 1;
+
 /**
- * Drives the seven phases of the "sent" card, frame by frame. The first three play while the
- * message is on its way and the card then waits at the end of the third until `arrived`; a
- * message that never arrives never reaches the "sent" phases.
+ * The seven phases of the "sent" card. The first three play while the message is on its way,
+ * and the card then waits at the end of the third until `arrived`: a message that never arrives
+ * never reaches the "sent" phases. The drawer runs the movement (on the compositor); this keeps
+ * the phase that the rest of the screen follows.
  */
 export class SendingAnimation {
-  private readonly options: SendingAnimationOptions;
-  private readonly clock: FrameClock;
-  private startedAt = 0;
-  private hasArrived = false;
-  private running = false;
-  private handle: number | null = null;
+  private readonly reducedMotion: boolean;
+  private drawer: SentCardDrawer | null = null;
+  private readonly phaseListeners = new Set<() => void>();
+  private timers: ReturnType<typeof setTimeout>[] = [];
   private shownPhase = -1;
+  private running = false;
+  private hasArrived = false;
+  private uploadDone = false;
 
-  constructor(options: SendingAnimationOptions) {
-    this.options = options;
-    this.clock = options.clock ?? browserClock;
+  constructor(options: SendingAnimationOptions = {}) {
+    this.reducedMotion = options.reducedMotion ?? false;
   }
 
+  /** The phase shown, or -1 before the start and after a reset. */
   get phase(): number {
     return this.shownPhase;
+  }
+
+  /** Who draws the card; returns the function that lets go of it. */
+  draw(drawer: SentCardDrawer): () => void {
+    this.drawer = drawer;
+    return () => {
+      if (this.drawer === drawer) this.drawer = null;
+    };
+  }
+
+  /** Called when a new phase begins and on a reset; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.phaseListeners.add(listener);
+    return () => this.phaseListeners.delete(listener);
   }
 
   /** From phase 0 again. */
   start(): void {
     this.stop();
-    this.startedAt = this.clock.now();
-    this.hasArrived = false;
     this.running = true;
-    this.shownPhase = -1;
-    this.tick(this.startedAt);
+    this.hasArrived = false;
+    this.uploadDone = false;
+    this.run(0, lastUploadPhase, () => {
+      this.uploadDone = true;
+      if (this.hasArrived) this.playSent();
+    });
   }
 
-  /** The message was received: the card may go on to the "sent" phases. */
+  /** The message was received: the card goes on to the "sent" phases, at once if it waits. */
   arrived(): void {
     if (!this.running || this.hasArrived) return;
     this.hasArrived = true;
-    const now = this.clock.now();
-    // Waiting at the end of the upload phases: the "sent" phases start from now.
-    if (now - this.startedAt > uploadEndMs) this.startedAt = now - uploadEndMs;
-    this.schedule();
+    if (this.uploadDone) this.playSent();
   }
 
   /** Stops where it is; nothing runs after this. */
   stop(): void {
     this.running = false;
-    if (this.handle !== null) this.clock.cancel(this.handle);
-    this.handle = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
+    this.drawer?.stop();
   }
 
-  private schedule(): void {
-    if (this.handle === null && this.running) {
-      // Read from the clock rather than taken from the frame: the same time line as `start`.
-      this.handle = this.clock.request(() => {
-        this.handle = null;
-        this.tick(this.clock.now());
-      });
-    }
+  /** Stopped and back before phase 0. */
+  reset(): void {
+    this.stop();
+    this.showPhase(-1);
   }
 
-  private tick(time: number): void {
-    if (!this.running) return;
-    const elapsed = Math.max(0, time - this.startedAt);
-    let { phase, p } = phaseAt(elapsed);
-    const waiting = !this.hasArrived && elapsed >= uploadEndMs;
-    if (waiting) {
-      phase = lastUploadPhase;
-      p = 1;
+  private playSent(): void {
+    this.run(lastUploadPhase + 1, lastPhase, () => undefined);
+  }
+
+  private run(first: number, last: number, done: () => void): void {
+    this.drawer?.play(first, last, this.reducedMotion);
+    this.showPhase(first);
+    for (let phase = first + 1; phase <= last; phase++) {
+      this.timers.push(setTimeout(() => this.showPhase(phase), (phase - first) * phaseMs));
     }
-    if (this.options.reducedMotion) p = 1;
-    if (phase !== this.shownPhase) {
-      this.shownPhase = phase;
-      this.options.onPhase(phase);
-    }
-    const frame = sentCardFrame(phase, p);
-    // Without motion the card does not tilt either: it only takes each phase's place.
-    if (this.options.reducedMotion) frame.tilt = 0;
-    this.options.onFrame(frame);
-    if (elapsed >= animationMs) {
-      this.running = false;
-      return;
-    }
-    // While waiting the card stands still: no frames until the message arrives.
-    if (!waiting) this.schedule();
+    this.timers.push(setTimeout(done, (last - first + 1) * phaseMs));
+  }
+
+  private showPhase(phase: number): void {
+    if (phase === this.shownPhase) return;
+    this.shownPhase = phase;
+    for (const listener of [...this.phaseListeners]) listener();
   }
 }

@@ -1,14 +1,13 @@
-import { useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { icons, images } from '../../assets/index.ts';
 import { sp } from '../../shell/scale.ts';
 import { SvgIcon, SvgImage } from '../../ui/images/SvgIcon.tsx';
-import { cardColors, maxCardHeight, sendRowHeight, type SentCardFrame } from './sentCardGeometry.ts';
+import type { SendingAnimation, SentCardDrawer } from './SendingAnimation.ts';
+import { cardKeyframes } from './sentCardKeyframes.ts';
+import { cardColors, maxCardHeight, phaseMs, sendRowHeight, type SentCardFrame } from './sentCardGeometry.ts';
+import { usePhase } from './usePhase.ts';
 
 export const sentCardTexts = { send: 'إرسال', sent: 'تم الإرسال' } as const;
-
-export interface SentCardHandle {
-  show(frame: SentCardFrame): void;
-}
 
 const radius = 15;
 
@@ -25,7 +24,19 @@ const layer: CSSProperties = {
  * opacity, so the compositor draws the animation without layout or paint: the height grows by
  * stretching a one-pixel strip between two rounded caps, colours cross-fade as stacked skins.
  */
-export function SentCard({ ref, top }: { ref: Ref<SentCardHandle>; top: number }) {
+export function SentCard({
+  animation,
+  top,
+  shown,
+}: {
+  animation: SendingAnimation;
+  top: number;
+  /** Drawn from the commit that starts sending, so the browser animates a card it shows. */
+  shown: boolean;
+}) {
+  // Always in place, so that sending adds nothing to the page; shown only while it runs.
+  const phase = usePhase(animation);
+  const running = shown && phase >= 0;
   const card = useRef<HTMLDivElement>(null);
   const skins = useRef<(HTMLDivElement | null)[]>([]);
   const middles = useRef<(HTMLDivElement | null)[]>([]);
@@ -35,38 +46,104 @@ export function SentCard({ ref, top }: { ref: Ref<SentCardHandle>; top: number }
   const envelope = useRef<HTMLDivElement>(null);
   const doneText = useRef<HTMLParagraphElement>(null);
 
-  useImperativeHandle(ref, () => ({
-    show(frame) {
-      const el = card.current;
-      if (!el) return;
-      el.dataset.phase = String(frame.phase);
-      el.style.transform = `translateY(${-frame.rise}px) perspective(600px) rotateX(${frame.tilt}rad)`;
-      const opacities = [frame.blueOpacity, frame.lightBlueOpacity, frame.greenOpacity];
-      const middleScale = Math.max(frame.height - 2 * radius, 0);
-      skins.current.forEach((skin, i) => {
-        if (skin) skin.style.opacity = String(opacities[i] ?? 0);
-      });
-      for (const middle of middles.current) if (middle) middle.style.transform = `scaleY(${middleScale})`;
-      for (const bottom of bottoms.current)
-        if (bottom) bottom.style.transform = `translateY(${frame.height - radius}px)`;
-      const place = (node: HTMLElement | null, y: number, opacity: number) => {
-        if (!node) return;
-        node.style.transform = `translateY(${y}px)`;
-        node.style.opacity = String(opacity);
-      };
-      place(sendRow.current, (frame.height - sendRowHeight) / 2, frame.sendRowOpacity);
-      place(check.current, frame.checkTop, frame.checkOpacity);
-      place(envelope.current, frame.envelopeTop, frame.envelopeOpacity);
-      place(doneText.current, frame.doneTextTop, frame.doneTextOpacity);
-    },
-  }));
+  useEffect(() => {
+    let playing: Animation[] = [];
+    const drawer: SentCardDrawer = {
+      play(first, last, reducedMotion) {
+        for (const running of playing) running.cancel();
+        playing = [];
+        const timing: KeyframeAnimationOptions = {
+          duration: (last - first + 1) * phaseMs,
+          easing: 'linear',
+          fill: 'forwards',
+        };
+        // Played by the browser, on the compositor: transforms and opacity only. A part that
+        // stays transparent through the run is set so once: animating it would show nothing and
+        // would keep the page's own thread busy every frame.
+        const animate = (
+          node: HTMLElement | null,
+          pick: (frame: SentCardFrame) => Record<string, string>,
+        ): boolean => {
+          if (!node || typeof node.animate !== 'function') return false;
+          const keys = cardKeyframes(first, last, reducedMotion, pick);
+          if (keys.every((key) => key.opacity === '0')) {
+            node.style.opacity = '0';
+            return false;
+          }
+          playing.push(node.animate(keys, timing));
+          return true;
+        };
+        animate(card.current, (frame) => ({
+          transform: `translateY(${-frame.rise}px) perspective(600px) rotateX(${reducedMotion ? 0 : frame.tilt}rad)`,
+        }));
+        const opacities = (frame: SentCardFrame) => [
+          frame.blueOpacity,
+          frame.lightBlueOpacity,
+          frame.greenOpacity,
+        ];
+        skins.current.forEach((skin, i) => {
+          if (!animate(skin, (frame) => ({ opacity: String(opacities(frame)[i] ?? 0) }))) return;
+          animate(middles.current[i] ?? null, (frame) => ({
+            transform: `scaleY(${Math.max(frame.height - 2 * radius, 0)})`,
+          }));
+          animate(bottoms.current[i] ?? null, (frame) => ({
+            transform: `translateY(${frame.height - radius}px)`,
+          }));
+        });
+        const place =
+          (y: (frame: SentCardFrame) => number, opacity: (frame: SentCardFrame) => number) =>
+          (frame: SentCardFrame) => ({
+            transform: `translateY(${y(frame)}px)`,
+            opacity: String(opacity(frame)),
+          });
+        animate(
+          sendRow.current,
+          place(
+            (f) => (f.height - sendRowHeight) / 2,
+            (f) => f.sendRowOpacity,
+          ),
+        );
+        animate(
+          check.current,
+          place(
+            (f) => f.checkTop,
+            (f) => f.checkOpacity,
+          ),
+        );
+        animate(
+          envelope.current,
+          place(
+            (f) => f.envelopeTop,
+            (f) => f.envelopeOpacity,
+          ),
+        );
+        animate(
+          doneText.current,
+          place(
+            (f) => f.doneTextTop,
+            (f) => f.doneTextOpacity,
+          ),
+        );
+      },
+      stop() {
+        for (const running of playing) running.cancel();
+        playing = [];
+      },
+    };
+    const release = animation.draw(drawer);
+    return () => {
+      drawer.stop();
+      release();
+    };
+  }, [animation]);
 
   const colours = [cardColors.blue, cardColors.lightBlue, cardColors.green];
   return (
     <div
       ref={card}
       aria-hidden
-      data-sent-card=""
+      data-sent-card={running ? '' : undefined}
+      data-phase={running ? phase : undefined}
       style={{
         position: 'absolute',
         top,
@@ -77,6 +154,7 @@ export function SentCard({ ref, top }: { ref: Ref<SentCardHandle>; top: number }
         willChange: 'transform',
         pointerEvents: 'none',
         zIndex: 2,
+        visibility: shown ? undefined : 'hidden',
       }}
     >
       {colours.map((colour, i) => (

@@ -3,7 +3,6 @@
 
 export const phaseMs = 500;
 export const phaseCount = 7;
-export const animationMs = phaseMs * phaseCount;
 /** Phases 0 to 2 play while the message is on its way; 3 to 6 once it has arrived. */
 export const lastUploadPhase = 2;
 
@@ -42,13 +41,6 @@ export interface SentCardFrame {
   /** "تم الإرسال": its top inside the card and its opacity. */
   doneTextTop: number;
   doneTextOpacity: number;
-}
-
-/** The phase and the progress in it at `elapsedMs` from the start. */
-export function phaseAt(elapsedMs: number): { phase: number; p: number } {
-  const clamped = Math.min(Math.max(elapsedMs, 0), animationMs);
-  const phase = Math.min(Math.floor(clamped / phaseMs), phaseCount - 1);
-  return { phase, p: Math.min((clamped - phase * phaseMs) / phaseMs, 1) };
 }
 
 /** The card in `phase` at progress `p` (0 to 1). Its content is centred in it, top to bottom. */

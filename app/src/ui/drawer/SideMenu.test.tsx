@@ -53,6 +53,7 @@ const routeNames = [
   Routes.profileSettingsScreen,
   Routes.shoppingHistoryScreen,
   Routes.contactUsScreen,
+  Routes.aboutUsScreen,
 ];
 
 beforeEach(async () => {
@@ -295,6 +296,7 @@ describe('SideMenu entries', () => {
     ['منى سامي', Routes.profileSettingsScreen],
     ['مشترياتي', Routes.shoppingHistoryScreen],
     ['تواصل معنا', Routes.contactUsScreen],
+    ['حول التطبيق', Routes.aboutUsScreen],
   ])('"%s" replaces the current screen with %s', async (entry, routeName) => {
     await signInOnDevice();
     history.mockResolvedValue([]);
