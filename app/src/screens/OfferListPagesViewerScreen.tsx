@@ -99,6 +99,13 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
     );
   }, [offerListBloc, argument]);
 
+  // Its products are one tap away: their screen's code comes while the pages are read.
+  useEffect(() => {
+    if (!offerList?.hasProducts) return;
+    const timer = setTimeout(() => void navigator.preload(Routes.offerListOffersBrowsingScreen), 1500);
+    return () => clearTimeout(timer);
+  }, [navigator, offerList?.hasProducts]);
+
   const retry = () =>
     offerListBloc.add(
       new OfferListFetchedOfferListPagesDataEvent({
