@@ -116,7 +116,7 @@ function frameFigures(times: number[]): FrameFigures {
 async function recordFrames(page: Page, run: () => Promise<void>): Promise<FrameFigures> {
   await page.evaluate('window.__viewerBench.startFrames()');
   await run();
-  return frameFigures((await page.evaluate('window.__viewerBench.stopFrames()')) as number[]);
+  return frameFigures(await page.evaluate<number[]>('window.__viewerBench.stopFrames()'));
 }
 
 const atBottom = (page: Page) =>
@@ -255,8 +255,8 @@ async function main(): Promise<void> {
       const raf = await recordFrames(page, run);
       runs.push({ name: name.startsWith('flings') ? `${flings} ${name}` : name, traced, raf, end });
     }
-    const cls = (await page.evaluate('window.__viewerBench.shifts')) as number;
-    const elsewhere = (await page.evaluate('window.__viewerBench.elsewhere')) as number;
+    const cls = await page.evaluate<number>('window.__viewerBench.shifts');
+    const elsewhere = await page.evaluate<number>('window.__viewerBench.elsewhere');
     await context.close();
 
     const pass = (ok: boolean) => (ok ? 'ok' : 'OVER GOAL');

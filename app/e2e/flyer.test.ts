@@ -13,7 +13,6 @@ import {
   pageCounter,
   pageList,
   putFirstOnHome,
-  type OfferListJson,
 } from './flyerJourney.ts';
 
 test.use({ viewport: { width: 412, height: 879 } });
@@ -148,7 +147,7 @@ test('a flyer of one page: the arrows stay, the counter shows 1 / 1', async ({ p
     const reply = (await (await route.fetch()).json()) as { data: unknown[] };
     await route.fulfill({ json: { ...reply, data: reply.data.slice(0, 1) } });
   });
-  await putFirstOnHome(page, request, offerList as OfferListJson);
+  await putFirstOnHome(page, request, offerList);
   await openHome(page);
   await homeCard(page, offerList.title).click();
   await wheelToPage(page, 1);
