@@ -179,10 +179,14 @@ async function main(): Promise<void> {
     context.off('request', onRequest);
     const openingPages = pageRequests.length;
     const viewerScripts = await Promise.all(scripts);
-    // Home's own idle preloads (the side menu) may land meanwhile: they are listed, not counted.
-    const viewerGzip = viewerScripts
-      .filter((script) => script.path.includes('OfferListPagesViewerScreen'))
-      .reduce((sum, script) => sum + script.gzip, 0);
+    // The cards fetch the viewer's code ahead once home is idle, so it may have come before the
+    // tap: it is read from the page's own record of what it loaded.
+    const viewerChunks = await page.evaluate<string[]>(
+      `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/OfferListPagesViewerScreen-'))`,
+    );
+    let viewerGzip = 0;
+    for (const url of new Set(viewerChunks))
+      viewerGzip += gzipSync(await (await context.request.get(url)).body()).length;
 
     // Zoom into page 1, close, zoom again: the second time comes from disk.
     const allRequests: string[] = [];

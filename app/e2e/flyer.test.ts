@@ -99,10 +99,21 @@ test('the offers of a flyer: sorted, paged, and on to its market and its pages; 
   await putFirstOnHome(page, request, offerList);
   await openHome(page);
   await homeCard(page, offerList.title).click();
+  // The first page of offers waits, so the browser can be seen before it knows the market.
+  let releaseOffers = () => {};
+  const offersHeld = new Promise<void>((resolve) => (releaseOffers = resolve));
+  await page.route(new RegExp(`/api/offer_lists/${offerList.id}/offers\\?`), async (route) => {
+    await offersHeld;
+    await route.continue();
+  });
   await page.getByRole('button', { name: flyerTexts.products }).click();
+  await expect(page.getByRole('heading', { name: 'عروض', exact: true, level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: flyerTexts.market })).toBeDisabled();
+  releaseOffers();
 
   const grid = page.getByRole('list', { name: 'المنتجات' });
   await expect(grid.getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: flyerTexts.market })).toBeEnabled();
   await expect(page.getByRole('heading', { name: `عروض ${market}`, level: 1 })).toBeVisible();
   expect(offerRequests.at(-1)?.searchParams.get('order_by')).toBe('most_saving');
   expect(offerRequests.at(-1)?.searchParams.get('page')).toBe('1');
