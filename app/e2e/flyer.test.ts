@@ -13,7 +13,6 @@ import {
   pageCounter,
   pageList,
   putFirstOnHome,
-  type OfferListJson,
 } from './flyerJourney.ts';
 
 test.use({ viewport: { width: 412, height: 879 } });
@@ -100,10 +99,21 @@ test('the offers of a flyer: sorted, paged, and on to its market and its pages; 
   await putFirstOnHome(page, request, offerList);
   await openHome(page);
   await homeCard(page, offerList.title).click();
+  // The first page of offers waits, so the browser can be seen before it knows the market.
+  let releaseOffers = () => {};
+  const offersHeld = new Promise<void>((resolve) => (releaseOffers = resolve));
+  await page.route(new RegExp(`/api/offer_lists/${offerList.id}/offers\\?`), async (route) => {
+    await offersHeld;
+    await route.continue();
+  });
   await page.getByRole('button', { name: flyerTexts.products }).click();
+  await expect(page.getByRole('heading', { name: 'عروض', exact: true, level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: flyerTexts.market })).toBeDisabled();
+  releaseOffers();
 
   const grid = page.getByRole('list', { name: 'المنتجات' });
   await expect(grid.getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: flyerTexts.market })).toBeEnabled();
   await expect(page.getByRole('heading', { name: `عروض ${market}`, level: 1 })).toBeVisible();
   expect(offerRequests.at(-1)?.searchParams.get('order_by')).toBe('most_saving');
   expect(offerRequests.at(-1)?.searchParams.get('page')).toBe('1');
@@ -148,7 +158,7 @@ test('a flyer of one page: the arrows stay, the counter shows 1 / 1', async ({ p
     const reply = (await (await route.fetch()).json()) as { data: unknown[] };
     await route.fulfill({ json: { ...reply, data: reply.data.slice(0, 1) } });
   });
-  await putFirstOnHome(page, request, offerList as OfferListJson);
+  await putFirstOnHome(page, request, offerList);
   await openHome(page);
   await homeCard(page, offerList.title).click();
   await wheelToPage(page, 1);

@@ -42,6 +42,7 @@ export const offersBrowserTexts = {
 } as const;
 
 const screenStyle: CSSProperties = {
+  outline: 'none',
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
@@ -65,6 +66,9 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
   const offerListBloc = useScoped(OfferListBloc);
   const navigator = useNavigator();
   const column = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
+  // A screen reader starts on the new screen.
+  useEffect(() => screenRef.current?.focus({ preventScroll: true }), []);
   const [held, setHeld] = useState<OffersBrowserHeld>(() => initialHeld(argument.offerList));
   // The listener reads what is held now, not what was held at its last redraw.
   const latest = useRef(held);
@@ -155,7 +159,13 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
   const buttonWidth = designWidth / 2.75;
 
   return (
-    <main dir="rtl" aria-label={held.appBarTitle ?? offersDefaultTitle} style={screenStyle}>
+    <main
+      ref={screenRef}
+      tabIndex={-1}
+      dir="rtl"
+      aria-label={held.appBarTitle ?? offersDefaultTitle}
+      style={screenStyle}
+    >
       <CustomAppBar
         backgroundColor={cardColors.pageBackground}
         titleText={held.appBarTitle ?? offersDefaultTitle}

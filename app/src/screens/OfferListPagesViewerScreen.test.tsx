@@ -128,7 +128,7 @@ describe('OfferListPagesViewerScreen', () => {
     expect(screen.getByRole('button', { name: /^عرض\s+المنتجات$/ })).toBeTruthy();
   });
 
-  it('opens at the argument page, zooms a tapped page, lets the arrows carry the zoom, and closes', async () => {
+  it('opens at the argument page, zooms a tapped page, lets the arrows and swipes carry the zoom, and closes', async () => {
     const jumps = vi.spyOn(PageListController.prototype, 'jumpTo');
     const glides = vi.spyOn(PageListController.prototype, 'scrollTo');
     const market = new Market({ id: 3, name: 'سوق النخيل' });
@@ -147,6 +147,19 @@ describe('OfferListPagesViewerScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
     expect(screen.getByRole('dialog', { name: 'الصفحة 3' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة السابقة' }));
+    expect(screen.getByRole('dialog', { name: 'الصفحة 2' })).toBeTruthy();
+
+    // Reading runs right to left: a swipe to the right brings the next page, to the left the one before.
+    const swipe = (fromX: number, toX: number) => {
+      const layer = screen.getByRole('dialog');
+      fireEvent.pointerDown(layer, { pointerId: 1, clientX: fromX, clientY: 400 });
+      fireEvent.pointerUp(layer, { pointerId: 1, clientX: toX, clientY: 410 });
+    };
+    swipe(100, 260);
+    expect(screen.getByRole('dialog', { name: 'الصفحة 3' })).toBeTruthy();
+    swipe(300, 120);
+    expect(screen.getByRole('dialog', { name: 'الصفحة 2' })).toBeTruthy();
+    swipe(200, 230);
     expect(screen.getByRole('dialog', { name: 'الصفحة 2' })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق الصفحة المكبرة' }));

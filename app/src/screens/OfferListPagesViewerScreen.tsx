@@ -30,6 +30,7 @@ import { ZoomLayer } from './flyer/ZoomLayer.tsx';
 export const viewerBackground = '#2B2B2B';
 
 const screenStyle: CSSProperties = {
+  outline: 'none',
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
@@ -74,6 +75,7 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
   useEffect(() => {
     zoomed.current = zoomedPageNumber;
   });
+  const screenRef = useRef<HTMLElement>(null);
   const [itemPositionsListener] = useState(() => new ItemPositionsListener());
   const [controller] = useState(() => new PageListController());
   // While the arrows glide the list, the page they go to is the one being read.
@@ -88,6 +90,9 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
     offerListBloc.add(new OfferListReadyToShowOfferListPagesDataEvent());
   });
 
+  // A screen reader starts on the new screen, named by its offer list.
+  useEffect(() => screenRef.current?.focus({ preventScroll: true }), []);
+
   useEffect(() => {
     offerListBloc.add(
       new OfferListFetchedOfferListPagesDataEvent({
@@ -98,6 +103,13 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
       }),
     );
   }, [offerListBloc, argument]);
+
+  // Its products are one tap away: their screen's code comes while the pages are read.
+  useEffect(() => {
+    if (!offerList?.hasProducts) return;
+    const timer = setTimeout(() => void navigator.preload(Routes.offerListOffersBrowsingScreen), 1500);
+    return () => clearTimeout(timer);
+  }, [navigator, offerList?.hasProducts]);
 
   const retry = () =>
     offerListBloc.add(
@@ -148,9 +160,16 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
     [controller],
   );
   const onCloseZoom = useCallback(() => {
-    controller.jumpTo(zoomed.current);
+    const page = zoomed.current;
+    controller.jumpTo(page);
     zoomed.current = -1;
     setZoomedPageNumber(-1);
+    // The keyboard and the screen reader go back to the page that was open.
+    requestAnimationFrame(() =>
+      screenRef.current
+        ?.querySelector<HTMLElement>(`[data-item-index="${page}"] button`)
+        ?.focus({ preventScroll: true }),
+    );
   }, [controller]);
 
   const onProducts = useCallback(
@@ -172,7 +191,13 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
   const header = <FlyerHeader offerList={offerList} market={market} />;
 
   return (
-    <main dir="rtl" aria-label={offerList?.title ?? appBarTitle} style={screenStyle}>
+    <main
+      ref={screenRef}
+      tabIndex={-1}
+      dir="rtl"
+      aria-label={offerList?.title ?? appBarTitle}
+      style={screenStyle}
+    >
       <CustomAppBar
         backgroundColor={viewerBackground}
         color="#FFFFFF"

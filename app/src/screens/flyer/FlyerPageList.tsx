@@ -41,6 +41,7 @@ export const FlyerPageList = memo(function FlyerPageList({
   onPageTap,
 }: FlyerPageListProps) {
   const view = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const width = useSyncExternalStore(subscribeWidth, screenWidth, screenWidth);
   const [aspect, setAspect] = useState(() => knownPageAspect(offerListId));
   const [watcher, setWatcher] = useState<NearViewWatcher | null>(null);
@@ -49,10 +50,11 @@ export const FlyerPageList = memo(function FlyerPageList({
   useLayoutEffect(() => {
     const element = view.current;
     if (!element) return;
-    controller.attach(element);
+    controller.attach(element, track.current);
     // Opened at a page: that page is at the top from the first frame.
     if (initialPage > 1) controller.jumpTo(initialPage);
-    const stopReporting = reportPagePositions(element, itemPositionsListener);
+    const reporting = reportPagePositions(element, itemPositionsListener, () => controller.shownOffset());
+    controller.onGlideFrame = () => reporting.refresh();
     // A reader who takes hold of the list stops the arrows' glide.
     const letGo = () => controller.stop();
     element.addEventListener('wheel', letGo, { passive: true });
@@ -60,7 +62,8 @@ export const FlyerPageList = memo(function FlyerPageList({
     return () => {
       element.removeEventListener('wheel', letGo);
       element.removeEventListener('touchstart', letGo);
-      stopReporting();
+      reporting.stop();
+      controller.onGlideFrame = undefined;
       controller.attach(null);
     };
     // The opening page counts once, when the list is first laid out.
@@ -101,22 +104,24 @@ export const FlyerPageList = memo(function FlyerPageList({
         touchAction: 'pan-y pinch-zoom',
       }}
     >
-      <div role="listitem" {...{ [itemIndexAttribute]: 0 }}>
-        {header}
-      </div>
-      {pages.map((url, index) => (
-        <div role="listitem" key={index}>
-          <FlyerPage
-            pageNumber={index + 1}
-            imageUrl={url}
-            aspect={aspect}
-            screenWidth={width}
-            watcher={watcher}
-            onTap={onPageTap}
-            onShape={onShape}
-          />
+      <div ref={track} style={{ willChange: 'transform' }}>
+        <div role="listitem" {...{ [itemIndexAttribute]: 0 }}>
+          {header}
         </div>
-      ))}
+        {pages.map((url, index) => (
+          <div role="listitem" key={index}>
+            <FlyerPage
+              pageNumber={index + 1}
+              imageUrl={url}
+              aspect={aspect}
+              screenWidth={width}
+              watcher={watcher}
+              onTap={onPageTap}
+              onShape={onShape}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });

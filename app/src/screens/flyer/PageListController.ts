@@ -4,15 +4,25 @@ import { createScrollGlide, type ScrollGlide } from './scrollAnimation.ts';
 /** Moves the page viewer's list to an item: at once, or gliding there over a second. */
 export class PageListController {
   private view: HTMLElement | null = null;
+  private track: HTMLElement | null = null;
   private readonly glide: ScrollGlide;
+  /** Told of the offset the list shows at every frame of a glide. */
+  onGlideFrame: ((shown: number) => void) | undefined;
 
   constructor(glide: ScrollGlide = createScrollGlide()) {
     this.glide = glide;
   }
 
-  attach(view: HTMLElement | null): void {
+  /** The scrolling list and the box of its items, which a glide moves. */
+  attach(view: HTMLElement | null, track: HTMLElement | null = null): void {
     if (view === null) this.glide.stop();
     this.view = view;
+    this.track = track;
+  }
+
+  /** The offset the list shows, also while it glides. */
+  shownOffset(): number {
+    return this.view ? this.glide.shownOffset(this.view) : 0;
   }
 
   /** The scrollTop that puts item `index` at the top of the view, as far as the list can go. */
@@ -20,7 +30,12 @@ export class PageListController {
     const view = this.view;
     const item = view?.querySelector<HTMLElement>(`[${itemIndexAttribute}="${index}"]`);
     if (!view || !item) return undefined;
-    const top = item.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+    // Measured where the item lies in the list, whatever a running glide shows.
+    const top =
+      item.getBoundingClientRect().top -
+      view.getBoundingClientRect().top +
+      view.scrollTop +
+      (this.glide.shownOffset(view) - view.scrollTop);
     return Math.max(0, Math.min(Math.round(top), view.scrollHeight - view.clientHeight));
   }
 
@@ -39,6 +54,6 @@ export class PageListController {
   scrollTo(index: number): Promise<void> {
     const target = this.offsetOf(index);
     if (this.view === null || target === undefined) return Promise.resolve();
-    return this.glide.to(this.view, target);
+    return this.glide.to(this.view, this.track, target, (shown) => this.onGlideFrame?.(shown));
   }
 }

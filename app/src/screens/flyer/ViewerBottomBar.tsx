@@ -11,6 +11,8 @@ import { OfferListPagesNavigationWidget } from '../../ui/navigation/OfferListPag
 // The design's green reads at 3 : 1 under white text; this deeper green of it reads at 5 : 1.
 const productsGreen = '#1E7E34';
 
+const barHeight = `max(${h(55)}, 44px)`;
+
 export const viewerTexts = {
   products: 'عرض ' + ' ' + 'المنتجات',
   previousPage: 'الصفحة السابقة',
@@ -75,14 +77,15 @@ export const ViewerBottomBar = memo(function ViewerBottomBar({
   onPrevious,
   onNext,
 }: ViewerBottomBarProps) {
-  if (!hasPages) return <div style={{ flex: 'none', height: h(50) }} />;
+  // As tall as the bar with its controls, so the page list does not move when they arrive.
+  if (!hasPages) return <div style={{ flex: 'none', minHeight: barHeight }} />;
   return (
     <div
       dir="rtl"
       style={{
         flex: 'none',
         boxSizing: 'border-box',
-        minHeight: h(55),
+        minHeight: barHeight,
         paddingInline: w(8),
         background: cardColors.white,
         display: 'flex',

@@ -32,7 +32,7 @@ export function positionsAt(
   return positions;
 }
 
-function measureSpans(view: HTMLElement): { spans: ItemSpan[]; height: number } {
+function measureSpans(view: HTMLElement, shown: number): { spans: ItemSpan[]; height: number } {
   const box = view.getBoundingClientRect();
   const spans: ItemSpan[] = [];
   for (const item of view.querySelectorAll<HTMLElement>(`[${itemIndexAttribute}]`)) {
@@ -41,26 +41,42 @@ function measureSpans(view: HTMLElement): { spans: ItemSpan[]; height: number } 
     const rect = item.getBoundingClientRect();
     spans.push({
       index,
-      top: rect.top - box.top + view.scrollTop,
-      bottom: rect.bottom - box.top + view.scrollTop,
+      // Drawn where the list shows them (a glide too): back to where they lie in it.
+      top: rect.top - box.top + shown,
+      bottom: rect.bottom - box.top + shown,
     });
   }
   spans.sort((a, b) => a.index - b.index);
   return { spans, height: box.height };
 }
 
-/** Keeps `listener` current with the visible items of `view`; returns the function that stops. */
-export function reportPagePositions(view: HTMLElement, listener: ItemPositionsListener): () => void {
-  let layout = measureSpans(view);
+export interface PagePositionsReport {
+  /** Reports now, as a glide moves the list without scrolling it. */
+  refresh(): void;
+  stop(): void;
+}
+
+/**
+ * Keeps `listener` current with the visible items of `view`, which shows the list at
+ * `shownOffset` (its scroll offset, or where a glide has taken it).
+ */
+export function reportPagePositions(
+  view: HTMLElement,
+  listener: ItemPositionsListener,
+  shownOffset: () => number = () => view.scrollTop,
+): PagePositionsReport {
+  let layout = measureSpans(view, shownOffset());
   let frame = 0;
   let stale = false;
   const report = () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
     frame = 0;
+    const shown = shownOffset();
     if (stale) {
       stale = false;
-      layout = measureSpans(view);
+      layout = measureSpans(view, shown);
     }
-    listener.update(positionsAt(layout.spans, view.scrollTop, layout.height));
+    listener.update(positionsAt(layout.spans, shown, layout.height));
   };
   const schedule = () => {
     if (frame === 0) frame = requestAnimationFrame(report);
@@ -89,11 +105,14 @@ export function reportPagePositions(view: HTMLElement, listener: ItemPositionsLi
         });
   mutations?.observe(view, { childList: true, subtree: true });
   report();
-  return () => {
-    view.removeEventListener('scroll', schedule);
-    resizes?.disconnect();
-    mutations?.disconnect();
-    if (frame !== 0) cancelAnimationFrame(frame);
+  return {
+    refresh: report,
+    stop() {
+      view.removeEventListener('scroll', schedule);
+      resizes?.disconnect();
+      mutations?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import type { Market } from '../../catalogue/models/Market.ts';
 import type { OfferList } from '../../catalogue/models/OfferList.ts';
 import { appMainColor } from '../../shell/colors.ts';
@@ -24,6 +24,18 @@ export interface OfferListCardProps {
 /** The card of one offer list: its title, its cover, and the magazine and products buttons. */
 export function OfferListCard({ offerList, market }: OfferListCardProps) {
   const navigator = useNavigator();
+
+  // The reader's next screen: its code is fetched once the card is idle on screen, so a flyer
+  // opens at once, and opens with its own error and retry when the network has gone meanwhile.
+  useEffect(() => {
+    const fetchViewer = () => void navigator.preload(Routes.offerListPagesBrowserScreen);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(fetchViewer, { timeout: 3000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(fetchViewer, 1000);
+    return () => clearTimeout(timer);
+  }, [navigator]);
 
   const open = (routeName: string, args: OfferListViewerScreenArguments) =>
     openRoute(navigator, routeName, args);

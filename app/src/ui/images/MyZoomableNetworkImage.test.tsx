@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggingEnabled } from '../../shell/logger.ts';
 import { FakeCacheStorage, imageServer } from './fakeCacheStorage.ts';
@@ -42,6 +42,29 @@ describe('MyZoomableNetworkImage', () => {
       expect(second.container.querySelector('img')?.getAttribute('src')).toBe('blob:page-2'),
     );
     expect(server.requests).toEqual([page]);
+  });
+
+  it('starts unzoomed, and lets the double click that follows a double tap pass the zoom by', async () => {
+    vi.stubGlobal('fetch', imageServer().fetch);
+    const scales: number[] = [];
+    const { container } = render(
+      <MyZoomableNetworkImage imageUrl={page} onScaleChange={(s) => scales.push(s)} />,
+    );
+    const image = await waitFor(() => {
+      const found = container.querySelector('img');
+      if (!found) throw new Error('not drawn yet');
+      return found;
+    });
+    expect(scales.at(-1)).toBe(1);
+    // What the zoom view hears: a double click on its own box.
+    const zoomView = container.querySelector('.react-transform-wrapper')!;
+    let heard = 0;
+    zoomView.addEventListener('dblclick', () => (heard += 1));
+    fireEvent.doubleClick(image);
+    expect(heard).toBe(1);
+    fireEvent.touchEnd(image);
+    fireEvent.doubleClick(image);
+    expect(heard).toBe(1);
   });
 
   it('shows the white error icon when the page cannot be loaded', async () => {

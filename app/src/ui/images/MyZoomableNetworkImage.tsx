@@ -18,6 +18,8 @@ export interface MyZoomableNetworkImageProps {
   onScaleChange?: ((scale: number) => void) | undefined;
 }
 
+const doubleClickAfterTouchMs = 800;
+
 type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; objectUrl: string };
 
 /**
@@ -61,6 +63,7 @@ function CachedZoomableImage({
 }) {
   const [image, setImage] = useState<Loaded>({ status: 'loading' });
   const zoom = useRef<ReactZoomPanPinchRef>(null);
+  const lastTouch = useRef(-Infinity);
 
   useEffect(() => {
     let live = true;
@@ -104,27 +107,38 @@ function CachedZoomableImage({
   }
   if (image.status === 'failed') return <ImageErrorIcon color="#FFFFFF" />;
   return (
-    <TransformWrapper
-      ref={zoom}
-      initialScale={1}
-      minScale={1}
-      maxScale={5}
-      centerOnInit
-      doubleClick={{ mode: 'toggle' }}
-      onTransform={(_ref, state) => onScaleChange?.(state.scale)}
+    <div
+      style={{ width: '100%', height: '100%' }}
+      onTouchEnd={() => (lastTouch.current = performance.now())}
+      // A double tap is zoomed by its touches; the browser then also sends a double click for it,
+      // which would toggle the zoom straight back.
+      onDoubleClickCapture={(event) => {
+        if (performance.now() - lastTouch.current < doubleClickAfterTouchMs) event.stopPropagation();
+      }}
     >
-      <TransformComponent
-        wrapperStyle={{ width: '100%', height: '100%' }}
-        contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}
+      <TransformWrapper
+        ref={zoom}
+        initialScale={1}
+        minScale={1}
+        maxScale={5}
+        centerOnInit
+        // At once: the finger lifting from the second tap would cut a zoom animation short.
+        doubleClick={{ mode: 'toggle', step: 1.5, animationTime: 0 }}
+        onTransform={(_ref, state) => onScaleChange?.(state.scale)}
       >
-        <img
-          src={image.objectUrl}
-          alt=""
-          draggable={false}
-          onError={() => setImage({ status: 'failed' })}
-          style={{ display: 'block', width: '100%', height: 'auto' }}
-        />
-      </TransformComponent>
-    </TransformWrapper>
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}
+        >
+          <img
+            src={image.objectUrl}
+            alt=""
+            draggable={false}
+            onError={() => setImage({ status: 'failed' })}
+            style={{ display: 'block', width: '100%', height: 'auto' }}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
   );
 }
