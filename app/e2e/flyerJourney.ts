@@ -100,10 +100,12 @@ export function pageList(page: Page): Locator {
 export async function listSettled(page: Page): Promise<void> {
   await pageList(page).evaluate(async (list) => {
     const frame = () => new Promise((done) => requestAnimationFrame(done));
+    // The arrows glide by a transform and set the scroll offset only at the end: both must rest.
+    const gliding = () => list.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
     let last = list.scrollTop;
     for (let still = 0; still < 10;) {
       await frame();
-      still = list.scrollTop === last ? still + 1 : 0;
+      still = list.scrollTop === last && !gliding() ? still + 1 : 0;
       last = list.scrollTop;
     }
   });
