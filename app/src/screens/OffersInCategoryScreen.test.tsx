@@ -1,32 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openFreshCache } from '../catalogue/integration/blocHarness.ts';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { OfferCategory } from '../catalogue/models/OfferCategory.ts';
 import { Routes } from '../shell/Routes.ts';
-import { BoxStore } from '../storage/boxstore/BoxStore.ts';
 import {
-  browsingWorld,
   categoryOffersReply,
   openBrowsingScreen,
+  setUpBrowsingWorld,
   topRouteName,
-  type BrowsingWorld,
 } from './browsing/browsingTestSupport.tsx';
 
 vi.mock('../shell/logger.ts', () => ({ logMessage: () => undefined, setLoggingEnabled: () => undefined }));
 
-let world: BrowsingWorld;
-
-beforeEach(async () => {
-  await openFreshCache();
-  world = browsingWorld({ cached: false });
-});
-
-afterEach(async () => {
-  cleanup();
-  await world.whenIdle();
-  await BoxStore.close();
-});
+const world = setUpBrowsingWorld({ cached: false });
 
 const path = '/api/categories/5/offers';
 const dairy = new OfferCategory({ id: 5, name: 'الألبان', logo: 'https://h/dairy.png' });
@@ -40,62 +26,62 @@ const named = (...titles: string[]) => titles.map((title) => expect.stringContai
 
 describe('OffersInCategoryScreen', () => {
   it('opens newest first under the category’s logo, drawn as a vector, and sorts on request', async () => {
-    world.net.script[path] = { body: categoryOffersReply(1, ['لبن', 'جبنة']) };
-    openBrowsingScreen(world, Routes.offersInCategoryScreen, dairy);
+    world().net.script[path] = { body: categoryOffersReply(1, ['لبن', 'جبنة']) };
+    openBrowsingScreen(world(), Routes.offersInCategoryScreen, dairy);
     await waitFor(() => expect(offerNames()).toEqual(named('لبن', 'جبنة')));
     expect(main().querySelector('img')?.getAttribute('src')).toBe('https://h/dairy.png');
     expect(within(main()).getByRole('button', { name: 'الأحدث' }).getAttribute('aria-pressed')).toBe('true');
 
-    world.net.script[path] = { body: categoryOffersReply(1, ['زبادي', 'قشطة']) };
+    world().net.script[path] = { body: categoryOffersReply(1, ['زبادي', 'قشطة']) };
     fireEvent.click(within(main()).getByRole('button', { name: 'الأكثر توفيرًا' }));
     await waitFor(() => expect(offerNames()).toEqual(named('زبادي', 'قشطة')));
     expect(within(main()).getByRole('button', { name: 'الأكثر توفيرًا' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    expect(world.takeRequests()).toEqual([
+    expect(world().takeRequests()).toEqual([
       `${path}?page=1&order_by=most_recent`,
       `${path}?page=1&order_by=most_saving`,
     ]);
   });
 
   it('shows no sort buttons for a single offer', async () => {
-    world.net.script[path] = { body: categoryOffersReply(1, ['لبن']) };
-    openBrowsingScreen(world, Routes.offersInCategoryScreen, dairy);
+    world().net.script[path] = { body: categoryOffersReply(1, ['لبن']) };
+    openBrowsingScreen(world(), Routes.offersInCategoryScreen, dairy);
     await waitFor(() => expect(offerNames()).toEqual(named('لبن')));
     expect(within(main()).queryByRole('toolbar')).toBeNull();
   });
 
   it('says when the category has no offers, and its action asks again', async () => {
-    world.net.script[path] = { body: categoryOffersReply(1, []) };
-    openBrowsingScreen(world, Routes.offersInCategoryScreen, dairy);
+    world().net.script[path] = { body: categoryOffersReply(1, []) };
+    openBrowsingScreen(world(), Routes.offersInCategoryScreen, dairy);
     const message = await within(main()).findByText(
       (_, element) => element?.tagName === 'P' && element.textContent === 'لا يوجد عروض لقسم الألبان ',
     );
     expect(message).toBeTruthy();
     expect(within(main()).queryByRole('progressbar')).toBeNull();
 
-    world.net.script[path] = { body: categoryOffersReply(1, ['لبن']) };
+    world().net.script[path] = { body: categoryOffersReply(1, ['لبن']) };
     fireEvent.click(within(main()).getByRole('button', { name: 'تحديث' }));
     await waitFor(() => expect(offerNames()).toEqual(named('لبن')));
-    expect(world.takeRequests()).toEqual([
+    expect(world().takeRequests()).toEqual([
       `${path}?page=1&order_by=most_recent`,
       `${path}?page=1&order_by=most_recent`,
     ]);
   });
 
   it('leaves with the app bar’s back: after a page change the category’s first page is asked for again', async () => {
-    world.net.script[path] = { body: categoryOffersReply(2, ['لبن', 'جبنة']) };
-    openBrowsingScreen(world, Routes.offersInCategoryScreen, dairy);
+    world().net.script[path] = { body: categoryOffersReply(2, ['لبن', 'جبنة']) };
+    openBrowsingScreen(world(), Routes.offersInCategoryScreen, dairy);
     await waitFor(() => expect(offerNames()).toEqual(named('لبن', 'جبنة')));
     fireEvent.click(within(main()).getByRole('button', { name: '2' }));
-    await world.whenIdle();
-    expect(world.categoryBloc.categoriesStack.length).toBe(2);
+    await world().whenIdle();
+    expect(world().categoryBloc.categoriesStack.length).toBe(2);
 
     fireEvent.click(within(main()).getByRole('button', { name: 'رجوع' }));
-    await world.whenIdle();
+    await world().whenIdle();
     expect(topRouteName()).toBe('belowScreen');
-    expect(world.categoryBloc.categoriesStack.length).toBe(1);
-    expect(world.takeRequests()).toEqual([
+    expect(world().categoryBloc.categoriesStack.length).toBe(1);
+    expect(world().takeRequests()).toEqual([
       `${path}?page=1&order_by=most_recent`,
       `${path}?page=2&order_by=most_recent`,
       `${path}?page=1&order_by=most_recent`,

@@ -1,13 +1,17 @@
 // What the browsing screens' tests share: the real catalogue blocs over a scripted server and a
 // fresh API cache, the screens in a real navigator, and replies shaped as the server sends them.
 
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
 import type { AccountEvent } from '../../account/bloc/AccountEvents.ts';
 import type { ApiCache } from '../../catalogue/cachedFetch.ts';
 import { CategoryBloc } from '../../catalogue/category/CategoryBloc.ts';
-import { scriptedFetch, type ScriptedNetwork } from '../../catalogue/integration/blocHarness.ts';
+import {
+  openFreshCache,
+  scriptedFetch,
+  type ScriptedNetwork,
+} from '../../catalogue/integration/blocHarness.ts';
 import { MarketBloc } from '../../catalogue/market/MarketBloc.ts';
 import { OfferListBloc } from '../../catalogue/offerList/OfferListBloc.ts';
 import { InProcessBackgroundWorker } from '../../catalogue/parsing/BackgroundWorker.ts';
@@ -17,6 +21,7 @@ import { AppScopeProvider } from '../../shell/AppScopeContext.tsx';
 import { ControlsModel } from '../../shell/ControlsModel.ts';
 import { Navigator, appNavigator, type RouteTable } from '../../shell/navigator/navigator.ts';
 import { Routes } from '../../shell/Routes.ts';
+import { BoxStore } from '../../storage/boxstore/BoxStore.ts';
 import { AllOfferListsScreen } from '../AllOfferListsScreen.tsx';
 import { CategoriesScreen } from '../CategoriesScreen.tsx';
 import { MarketsScreen } from '../MarketsScreen.tsx';
@@ -99,6 +104,27 @@ const routes: RouteTable = {
 };
 
 /** Mounts the navigator over the world's blocs, then opens `routeName` as the app does. */
+/**
+ * Gives each test of the file a fresh cache and its own world, and leaves it idle with the cache
+ * closed; call once at the top of a test file and read the world through the returned function.
+ */
+export function setUpBrowsingWorld(options: { cached?: boolean } = {}): () => BrowsingWorld {
+  let world: BrowsingWorld | undefined;
+  beforeEach(async () => {
+    await openFreshCache();
+    world = browsingWorld(options);
+  });
+  afterEach(async () => {
+    cleanup();
+    await world?.whenIdle();
+    await BoxStore.close();
+  });
+  return () => {
+    if (!world) throw new Error('the browsing world exists only inside a test');
+    return world;
+  };
+}
+
 export function openBrowsingScreen(world: BrowsingWorld, routeName: string, argument?: unknown) {
   const scope = new TestScope(
     new Map<ScopedClass, unknown>([
