@@ -20,13 +20,13 @@ export function SearchSuggestionBullet({ product, onSearch, onUse }: SearchSugge
       <button
         type="button"
         className="qorvali-search-line-main"
-        aria-label={text}
         onClick={() => onSearch(text)}
       >
         <span className="qorvali-search-line-thumbnail">
           <SuggestionThumbnail imageUrl={product.thumbnail} />
         </span>
-        <span aria-hidden="true" className="qorvali-search-line-text">
+        {/* The title as drawn names the line, so what is read is what is seen. */}
+        <span className="qorvali-search-line-text">
           {runs.map((run, index) => (run.isMatch ? <mark key={index}>{run.text}</mark> : run.text))}
         </span>
       </button>

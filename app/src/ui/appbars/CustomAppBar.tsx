@@ -44,6 +44,9 @@ function BarIconButton({ src, label, color, turned = false, onTap }: BarIconButt
       style={{
         width: w(50),
         height: w(50),
+        // 50 design units fall under a finger's 44 pixels on phones narrower than the design.
+        minWidth: 44,
+        minHeight: 44,
         padding: 0,
         border: 'none',
         background: 'transparent',
