@@ -17,11 +17,7 @@ export function SearchSuggestionBullet({ product, onSearch, onUse }: SearchSugge
   const runs = highlightSuggestion(product);
   return (
     <li dir="rtl" className="qorvali-search-line">
-      <button
-        type="button"
-        className="qorvali-search-line-main"
-        onClick={() => onSearch(text)}
-      >
+      <button type="button" className="qorvali-search-line-main" onClick={() => onSearch(text)}>
         <span className="qorvali-search-line-thumbnail">
           <SuggestionThumbnail imageUrl={product.thumbnail} />
         </span>
