@@ -3,7 +3,15 @@
 
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, expectHomeContent, expectOnboarding, fetchFeatured, test, texts } from './journey.ts';
+import {
+  expect,
+  expectHomeContent,
+  expectOnboarding,
+  fetchFeatured,
+  signIn,
+  test,
+  texts,
+} from './journey.ts';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -66,5 +74,23 @@ test('onboarding, login, the message dialog, home and the side menu have no acce
 
   await page.getByRole('button', { name: texts.menu }).click();
   await expect(page.getByRole('dialog', { name: texts.menu })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
+
+test('signed in, the side menu with the account and its purchases has no accessibility violations', async ({
+  page,
+  request,
+  demoAccount,
+}) => {
+  const featured = await fetchFeatured(request);
+  await page.goto('/');
+  await expectOnboarding(page);
+  await page.getByRole('textbox', { name: texts.phoneBox }).click();
+  await signIn(page, demoAccount);
+  await expectHomeContent(page, featured);
+
+  await page.getByRole('button', { name: texts.menu }).click();
+  const menu = page.getByRole('dialog', { name: texts.menu });
+  await expect(menu.getByText(/ منتج$/)).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });

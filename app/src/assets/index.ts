@@ -9,6 +9,7 @@ import envelopWithCheckMark from './icons/envelop_with_check_mark.svg';
 import eye from './icons/eye.svg';
 import featherArrowRight from './icons/feather-arrow-right.svg';
 import featherChat from './icons/feather-chat.svg';
+import info from './icons/info.svg';
 import featherShoppingBag from './icons/feather-shopping-bag.svg';
 import featherCheck from './icons/feather_check.svg';
 import femaleSad from './icons/female_sad.svg';
@@ -56,6 +57,7 @@ export const icons = {
   featherArrowRight,
   featherShoppingBag,
   featherChat,
+  info,
   openAccountLogout,
   showOffers,
   eye,

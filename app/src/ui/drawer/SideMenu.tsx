@@ -17,6 +17,8 @@ import { visuallyHidden } from '../containers/visuallyHidden.ts';
 
 const darkGrey = '#262626';
 const grey = '#ACACAC';
+/** The small grey lines under a name, in a shade that reads at 4.5 : 1. */
+const greyText = '#737373';
 
 export interface SideMenuProps {
   /** False on the contact-us screen itself, where its entry does nothing. */
@@ -151,7 +153,7 @@ function SideMenuBody({
           end={<SvgIcon src={icons.arrowLeft} width={w(24)} height={w(24)} color={grey} />}
         >
           <span style={{ fontSize: sp(20), fontWeight: 400 }}>{shown.name}</span>
-          <span style={{ fontSize: sp(14), color: grey }}>تعديل الملف الشخصي</span>
+          <span style={{ fontSize: sp(14), color: greyText }}>تعديل الملف الشخصي</span>
         </MenuRow>
       ) : (
         <div style={{ minHeight: h(67), display: 'flex', alignItems: 'center' }}>
@@ -173,7 +175,7 @@ function SideMenuBody({
           >
             <span style={{ fontSize: sp(16) }}>مشترياتي</span>
             {purchasesCount !== null && (
-              <span style={{ fontSize: sp(14), color: grey }}>{String(purchasesCount) + ' منتج'}</span>
+              <span style={{ fontSize: sp(14), color: greyText }}>{String(purchasesCount) + ' منتج'}</span>
             )}
           </MenuRow>
         )}
@@ -185,7 +187,10 @@ function SideMenuBody({
         >
           <span style={{ fontSize: sp(16) }}>تواصل معنا</span>
         </MenuRow>
-        <MenuRow onTap={() => replaceFromSideMenu(navigator, Routes.aboutUsScreen)}>
+        <MenuRow
+          onTap={() => replaceFromSideMenu(navigator, Routes.aboutUsScreen)}
+          end={<SvgIcon src={icons.info} width={w(24)} height={w(24)} color={darkGrey} />}
+        >
           <span style={{ fontSize: sp(16) }}>حول التطبيق</span>
         </MenuRow>
         {shown ? (
