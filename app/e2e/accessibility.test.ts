@@ -8,7 +8,7 @@ import {
   expectHomeContent,
   expectOnboarding,
   fetchFeatured,
-  signIn,
+  openHomeSignedIn,
   test,
   texts,
 } from './journey.ts';
@@ -83,10 +83,7 @@ test('signed in, the side menu with the account and its purchases has no accessi
   demoAccount,
 }) => {
   const featured = await fetchFeatured(request);
-  await page.goto('/');
-  await expectOnboarding(page);
-  await page.getByRole('textbox', { name: texts.phoneBox }).click();
-  await signIn(page, demoAccount);
+  await openHomeSignedIn(page, demoAccount);
   await expectHomeContent(page, featured);
 
   await page.getByRole('button', { name: texts.menu }).click();

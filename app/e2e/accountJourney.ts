@@ -67,12 +67,7 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: texts.loginTitle })).toBeVisible();
 }
 
-/** From a first start to the home screen, skipping the onboarding. */
-export async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: texts.skip }).click();
-  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
-}
+export { openHome } from './journey.ts';
 
 /** Opens the side menu of the screen on top and taps one of its entries. */
 export async function openFromMenu(page: Page, entry: string | RegExp): Promise<void> {

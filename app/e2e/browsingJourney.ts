@@ -3,7 +3,6 @@
 
 import { createRequire } from 'node:module';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectOnboarding, texts } from './journey.ts';
 
 export const browsingTexts = {
   allMarkets: 'جميع المتاجر',
@@ -21,13 +20,7 @@ export const browsingTexts = {
   shoppingListTab: 'قائمة التسوق',
 } as const;
 
-/** From a first start to the home screen, past the onboarding. */
-export async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectOnboarding(page);
-  await page.getByRole('button', { name: texts.skip }).click();
-  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
-}
+export { openHome } from './journey.ts';
 
 /** Every catalogue request the page sends from now on, as path and query. */
 export function recordApiRequests(page: Page): { take: () => string[] } {

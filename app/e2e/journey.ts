@@ -156,6 +156,23 @@ export async function expectHomeContent(page: Page, featured: FeaturedReply): Pr
 }
 
 /** From the login screen: the number, then the password, then "التالي". */
+/** A first start, past the onboarding, to the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectOnboarding(page);
+  await page.getByRole('button', { name: texts.skip }).click();
+  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
+}
+
+/** A first start, signed in through the onboarding's phone box, to the home screen. */
+export async function openHomeSignedIn(page: Page, account: DemoAccount): Promise<void> {
+  await page.goto('/');
+  await expectOnboarding(page);
+  await page.getByRole('textbox', { name: texts.phoneBox }).click();
+  await signIn(page, account);
+  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
+}
+
 export async function signIn(page: Page, account: DemoAccount, password = account.password): Promise<void> {
   await expect(page.getByRole('heading', { name: texts.loginTitle })).toBeVisible();
   const phone = page.getByRole('textbox', { name: texts.phoneField });

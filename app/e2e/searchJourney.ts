@@ -2,8 +2,7 @@
 // watching which requests the app makes, and the texts of those two screens.
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, expectOnboarding, signIn, texts } from './journey.ts';
-import type { DemoAccount } from './demoServer.ts';
+import { expect } from './journey.ts';
 
 export const searchTexts = {
   searchEntry: 'ابحث عن المنتجات لتعرف آخر العروض',
@@ -29,22 +28,7 @@ export function watchRequests(page: Page, path: string): { readonly urls: string
   return { urls };
 }
 
-/** A first start, past the onboarding, to the home screen. */
-export async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectOnboarding(page);
-  await page.getByRole('button', { name: texts.skip }).click();
-  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
-}
-
-/** A first start, signed in with the demo account, to the home screen. */
-export async function openHomeSignedIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/');
-  await expectOnboarding(page);
-  await page.getByRole('textbox', { name: texts.phoneBox }).click();
-  await signIn(page, account);
-  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
-}
+export { openHome, openHomeSignedIn } from './journey.ts';
 
 export function searchScreen(page: Page): Locator {
   return page.getByRole('main', { name: searchTexts.searchScreen });

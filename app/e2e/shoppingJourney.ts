@@ -7,7 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import { DemoServer } from './demoServer.ts';
 import { dataTemplateVariable } from './globalSetup.ts';
-import { expect, signIn, test as journeyTest, texts } from './journey.ts';
+import { expect, test as journeyTest } from './journey.ts';
 
 export { expect, swipe, texts } from './journey.ts';
 
@@ -70,13 +70,7 @@ export function nextReply<T>(page: Page, path: string): Promise<T> {
     .then((response) => response.json() as Promise<T>);
 }
 
-/** From a first start: the onboarding's phone box, the sign-in, and the home screen. */
-export async function signInFromOnboarding(page: Page, account: { phone: string; password: string }) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: texts.phoneBox }).click();
-  await signIn(page, account);
-  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
-}
+export { openHomeSignedIn as signInFromOnboarding } from './journey.ts';
 
 export interface ShoppingListReply {
   markets: MarketJson[];
