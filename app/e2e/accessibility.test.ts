@@ -1,48 +1,19 @@
 // The first screens as a screen-reader user meets them: axe finds nothing to fix on onboarding,
 // login, the message dialog, home and its side menu, at the phone's size.
 
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { axeViolations as violations } from './axe.ts';
+import { flyerTexts, homeCard } from './flyerJourney.ts';
 import {
   expect,
   expectHomeContent,
   expectOnboarding,
   fetchFeatured,
+  openHome,
   openHomeSignedIn,
   test,
   texts,
 } from './journey.ts';
-
-const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
-
-interface AxeViolation {
-  id: string;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-// The bottom bar's grey-blue labels are the design's own colour; every other text must read at
-// 4.5 : 1.
-const designColours = 'nav';
-
-async function violations(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol, which the page's script policy does not govern.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const found = await page.evaluate(async (designed) => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    const ofTheDesign = (node: { target: string[] }) =>
-      document.querySelector(node.target.join(' '))?.closest(designed) !== null;
-    return violations
-      .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !ofTheDesign(n)) } : v))
-      .filter((v) => v.nodes.length > 0);
-  }, designColours);
-  return found.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
+import { detailsScreen, searchTexts } from './searchJourney.ts';
 
 test('onboarding, login, the message dialog, home and the side menu have no accessibility violations', async ({
   page,
@@ -90,4 +61,39 @@ test('signed in, the side menu with the account and its purchases has no accessi
   const menu = page.getByRole('dialog', { name: texts.menu });
   await expect(menu.getByText(/ منتج$/)).toBeVisible();
   expect(await violations(page)).toEqual([]);
+});
+
+test('a flyer, its zoomed page, its offers, an offer and the search have no accessibility violations', async ({
+  page,
+  request,
+}) => {
+  const featured = await fetchFeatured(request);
+  await openHome(page);
+  await homeCard(page, featured.offer_lists[0]!.title).click();
+  const pages = page.getByRole('list', { name: flyerTexts.pageList });
+  await expect(pages.getByRole('listitem').first()).toBeVisible();
+  expect(await violations(page), 'the flyer').toEqual([]);
+
+  await page.getByRole('button', { name: flyerTexts.page(1), exact: true }).click();
+  await expect(page.getByRole('dialog', { name: flyerTexts.page(1) })).toBeVisible();
+  expect(await violations(page), 'a zoomed page').toEqual([]);
+  await page.getByRole('button', { name: flyerTexts.closeZoom }).click();
+
+  await page.getByRole('button', { name: flyerTexts.products }).click();
+  const offer = page.getByRole('link').filter({ hasText: 'ج.م' }).first();
+  await expect(offer).toBeVisible();
+  expect(await violations(page), 'the flyer’s offers').toEqual([]);
+
+  await offer.click();
+  await expect(detailsScreen(page)).toBeVisible();
+  await expect(detailsScreen(page).getByText('ستقوم بتوفير')).toBeVisible();
+  expect(await violations(page), 'an offer').toEqual([]);
+
+  // Back through the offers and the flyer to home, and its search entry.
+  for (let step = 0; step < 3; step++) await page.goBack();
+  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
+  await page.getByRole('button', { name: searchTexts.searchEntry }).click();
+  await page.keyboard.type('زيت', { delay: 100 });
+  await expect(page.getByRole('button', { name: /زيت/ }).first()).toBeVisible();
+  expect(await violations(page), 'search suggestions').toEqual([]);
 });

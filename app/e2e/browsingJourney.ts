@@ -1,7 +1,6 @@
 // What the browsing journeys share: home reached past the onboarding, the catalogue requests and
 // image sizes the app asks the server for, and the demo server's own catalogue to compare with.
 
-import { createRequire } from 'node:module';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 export const browsingTexts = {
@@ -107,35 +106,4 @@ export async function serverCategories(
   }>;
 }
 
-const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
-
-interface AxeViolation {
-  id: string;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/**
- * What axe finds on the page, as "rule: help (targets)". The bottom bar's grey-blue and red labels
- * are the design's own colours, so contrast is not checked inside a `nav`; `skipRules` are left
- * out by the caller's choice, with its reason.
- */
-export async function axeViolations(page: Page, skipRules: string[] = []): Promise<string[]> {
-  // Evaluated through the debugging protocol, which the page's script policy does not govern.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const found = await page.evaluate(async (skip) => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
-    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
-    const { violations } = await axe.run(document, { resultTypes: ['violations'], rules });
-    const inNav = (node: { target: string[] }) =>
-      document.querySelector(node.target.join(' '))?.closest('nav') !== null;
-    return violations
-      .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !inNav(n)) } : v))
-      .filter((v) => v.nodes.length > 0);
-  }, skipRules);
-  return found.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
+export { axeViolations } from './axe.ts';

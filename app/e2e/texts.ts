@@ -19,6 +19,8 @@ export const texts = {
   introLogo: 'قرفالي',
   back: 'رجوع',
   homeTab: 'الرئيسية',
+  /** The bottom navigation bar's landmark. */
+  bottomBar: 'التنقل الرئيسي',
   closeDialog: 'إغلاق',
   badPhoneNumber: 'رقم الهاتف غير مطابق للصيغة المطلوبة.',
 } as const;

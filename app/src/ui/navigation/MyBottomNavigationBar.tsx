@@ -29,6 +29,9 @@ export const bottomBarItems: readonly BarItem[] = [
 const selectedColor = '#E94334';
 const otherColor = '#748A9D';
 
+/** The bar's landmark name, apart from the other navigation rows of a screen. */
+export const bottomBarName = 'التنقل الرئيسي';
+
 /** Opens the item's screen on top, unless the app already is on (or on its way to) it. */
 function openItem(navigator: NavigatorController, routeName: string): void {
   logMessage('Current Route: ' + Routes.currentRoute, 'MyBottomNavigationBar');
@@ -43,6 +46,7 @@ export function MyBottomNavigationBar({ selectedIndex }: MyBottomNavigationBarPr
   return (
     <nav
       dir="rtl"
+      aria-label={bottomBarName}
       style={{
         display: 'flex',
         width: '100%',
