@@ -121,9 +121,6 @@ test("the flyer's page viewer opens at the offer's page", async ({ page, request
   await openHome(page);
   await openFirstOffer(page);
   await detailsScreen(page).getByRole('button', { name: searchTexts.inOfferList }).click();
-  const notice = page.getByRole('alert').filter({ hasText: 'تعذر فتح هذه الصفحة' });
-  // The page viewer is built alongside; until it is there, the push fails softly with a notice.
-  if (await notice.isVisible()) test.skip(true, 'the page viewer is not in this build yet');
   await expect(detailsScreen(page)).toBeHidden();
   await expect(page.getByText(new RegExp(`^${first?.page_number ?? 1} / \\d+$`))).toBeVisible();
 });

@@ -231,9 +231,7 @@ test('signed out, adding from an offer card invites to sign in; its login comes 
   // A category's offers are the nearest offer cards to home.
   await page.getByRole('link', { name: featured.categories[0]!.name, exact: true }).click();
   const add = page.getByRole('button', { name: shoppingTexts.addToList }).first();
-  const notHere = page.getByRole('alert').filter({ hasText: 'تعذر فتح هذه الصفحة' });
-  await expect(add.or(notHere)).toBeVisible();
-  test.skip(await notHere.isVisible(), 'this build has no screen of a category’s offers yet');
+  await expect(add).toBeVisible();
 
   await add.click();
   await expect(page.getByRole('heading', { name: shoppingTexts.askTitle })).toBeVisible();
