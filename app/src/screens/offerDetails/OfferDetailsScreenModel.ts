@@ -1,5 +1,6 @@
 // The offer details screen's own state and what it does with the offer bloc's and the account
 // bloc's states and with the user's taps, apart from drawing.
+import { connectionErrorText } from '../home/homeBody.ts';
 
 import {
   ShoppingListToggleAddItemToShoppingListEvent,
@@ -124,8 +125,7 @@ export class OfferDetailsScreenModel implements LoadingTimeoutHandler {
       this.isLoading = false;
       this.shown = {
         kind: 'error',
-        errorText:
-          'ErrorCode: ' + String(state.errorMap.ErrorCode) + ', ErrorBody: ' + state.errorMap.ErrorBody,
+        errorText: connectionErrorText(state.errorMap),
       };
     } else if (
       state instanceof OfferSuccessfullyRetrievedOfferDetailsDataState &&

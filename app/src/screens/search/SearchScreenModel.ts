@@ -1,5 +1,6 @@
 // The search screen's own state and what it does with the user's actions and the search bloc's
 // states, apart from drawing: the bloc only passes results through, the screen keeps them.
+import { connectionErrorText } from '../home/homeBody.ts';
 
 import type { OfferDetails } from '../../catalogue/models/OfferDetails.ts';
 import type { ProductEssentialInfo } from '../../catalogue/models/ProductEssentialInfo.ts';
@@ -18,7 +19,6 @@ import {
   SearchWaitingOnUserToEnterSearchTextState,
   type SearchState,
 } from '../../catalogue/search/SearchStates.ts';
-import type { ErrorMap } from '../../networking/ApiClient.ts';
 import { logMessage } from '../../shell/logger.ts';
 import type { SearchEntry } from '../../storage/SearchEntry.ts';
 import { FocusNode } from '../../ui/inputs/FocusNode.ts';
@@ -66,10 +66,6 @@ export const searchTexts = {
   historyLine: 'بحث سابق',
   useText: 'استخدم النص',
 } as const;
-
-export function connectionErrorText(errorMap: ErrorMap): string {
-  return 'ErrorCode: ' + String(errorMap.ErrorCode) + ', ErrorBody: ' + errorMap.ErrorBody;
-}
 
 type Shown = 'history' | 'suggestions' | 'loading' | 'error' | 'results';
 
