@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { OfferListBloc } from '../catalogue/offerList/OfferListBloc.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
-import { OfferListCard } from '../ui/cards/OfferListCard.tsx';
+import { OfferListCard, useFlyerViewerReadAhead } from '../ui/cards/OfferListCard.tsx';
 import {
   allOfferListsAfter,
   fetchAllOfferLists,
@@ -26,6 +26,7 @@ import { useScreenView } from './browsing/useScreenView.ts';
 
 /** Every running offer list, a page at a time, in the order the shopper picks among the server's. */
 export function AllOfferListsScreen() {
+  useFlyerViewerReadAhead();
   useControlsModel();
   const bloc = useScoped(OfferListBloc);
   const scroll = useRef<HTMLDivElement>(null);

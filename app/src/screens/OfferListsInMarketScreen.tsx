@@ -6,7 +6,7 @@ import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { HelperMethods, ImageSupportedExtentionType } from '../shell/HelperMethods.ts';
 import { useRouteArgument } from '../shell/navigator/navigator.ts';
 import { w } from '../shell/scale.ts';
-import { OfferListCard } from '../ui/cards/OfferListCard.tsx';
+import { OfferListCard, useFlyerViewerReadAhead } from '../ui/cards/OfferListCard.tsx';
 import { MyNetworkImage } from '../ui/images/MyNetworkImage.tsx';
 import { BrowsingFrame } from './browsing/BrowsingFrame.tsx';
 import {
@@ -27,6 +27,7 @@ import { useScreenView } from './browsing/useScreenView.ts';
 
 /** The running offer lists of one market, under its logo. */
 export function OfferListsInMarketScreen() {
+  useFlyerViewerReadAhead();
   useControlsModel();
   const market = useRouteArgument<Market>();
   const bloc = useScoped(MarketBloc);

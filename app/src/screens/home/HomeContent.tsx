@@ -4,7 +4,7 @@ import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { MarketCategoryButton } from '../../ui/cards/MarketCategoryButton.tsx';
-import { OfferListCard } from '../../ui/cards/OfferListCard.tsx';
+import { OfferListCard, useFlyerViewerReadAhead } from '../../ui/cards/OfferListCard.tsx';
 import { openRoute } from '../../shell/navigator/openRoute.tsx';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
 import { HomeSearchEntry, HomeSection, HomeSectionItem } from './HomeSections.tsx';
@@ -19,6 +19,7 @@ const rowStart = 15;
 /** The home content: search, then the latest offer lists, the popular markets and the categories. */
 export function HomeContent({ content }: { content: FeaturedEntities }) {
   const navigator = useNavigator();
+  useFlyerViewerReadAhead();
   const open = (routeName: string) => () => openRoute(navigator, routeName);
 
   return (

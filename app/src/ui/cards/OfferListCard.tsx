@@ -21,12 +21,13 @@ export interface OfferListCardProps {
   market?: Market | undefined;
 }
 
-/** The card of one offer list: its title, its cover, and the magazine and products buttons. */
-export function OfferListCard({ offerList, market }: OfferListCardProps) {
+/**
+ * The reader's next screen: its code is fetched once the screen showing offer-list cards is idle,
+ * so a flyer opens at once, and opens with its own error and retry when the network has gone
+ * meanwhile. Called once by each screen that lists the cards, not by every card.
+ */
+export function useFlyerViewerReadAhead(): void {
   const navigator = useNavigator();
-
-  // The reader's next screen: its code is fetched once the card is idle on screen, so a flyer
-  // opens at once, and opens with its own error and retry when the network has gone meanwhile.
   useEffect(() => {
     const fetchViewer = () => void navigator.preload(Routes.offerListPagesBrowserScreen);
     if (typeof requestIdleCallback === 'function') {
@@ -36,6 +37,11 @@ export function OfferListCard({ offerList, market }: OfferListCardProps) {
     const timer = setTimeout(fetchViewer, 1000);
     return () => clearTimeout(timer);
   }, [navigator]);
+}
+
+/** The card of one offer list: its title, its cover, and the magazine and products buttons. */
+export function OfferListCard({ offerList, market }: OfferListCardProps) {
+  const navigator = useNavigator();
 
   const open = (routeName: string, args: OfferListViewerScreenArguments) =>
     openRoute(navigator, routeName, args);
