@@ -50,7 +50,7 @@ export function checkField(field: ContactField, text: string): ValidityStatus {
 }
 
 // Several begin with two blanks: they are shown as they stand.
-export const contactErrorTexts: Readonly<Record<ContactField, readonly string[]>> = {
+const contactErrorTexts: Readonly<Record<ContactField, readonly string[]>> = {
   [ContactField.name]: ['  يجب إدخال الاسم', 'لا يمكنك إدخال أكثر من 100 حرف'],
   [ContactField.email]: [
     '  يجب إدخال البريد الإلكتروني',

@@ -8,7 +8,7 @@ import { h, sp, w } from '../../shell/scale.ts';
 import { DirectoryNavigator } from '../../ui/navigation/DirectoryNavigator.tsx';
 import { DirectoryNavigatorArguments } from '../../ui/navigation/DirectoryNavigatorArguments.ts';
 
-export const magazinesCrumb = 'مجلات';
+const magazinesCrumb = 'مجلات';
 
 /**
  * The breadcrumb, the offer list's title and its validity, white on the viewer's dark grey: above

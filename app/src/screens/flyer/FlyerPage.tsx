@@ -24,7 +24,7 @@ export interface FlyerPageProps {
 }
 
 export const pageLabel = (pageNumber: number) => `الصفحة ${pageNumber}`;
-export const retryPageLabel = (pageNumber: number) => `إعادة تحميل الصفحة ${pageNumber}`;
+const retryPageLabel = (pageNumber: number) => `إعادة تحميل الصفحة ${pageNumber}`;
 
 /**
  * One page of the flyer, in a slot that already has the page's height: its image is asked for

@@ -13,7 +13,7 @@ const productsGreen = '#1E7E34';
 
 const barHeight = `max(${h(55)}, 44px)`;
 
-export const viewerTexts = {
+const viewerTexts = {
   products: 'عرض ' + ' ' + 'المنتجات',
   previousPage: 'الصفحة السابقة',
   nextPage: 'الصفحة التالية',

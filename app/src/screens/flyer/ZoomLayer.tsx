@@ -7,7 +7,7 @@ import { MyZoomableNetworkImage } from '../../ui/images/MyZoomableNetworkImage.t
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
 import { pageLabel } from './FlyerPage.tsx';
 
-export const closeZoomLabel = 'إغلاق الصفحة المكبرة';
+const closeZoomLabel = 'إغلاق الصفحة المكبرة';
 
 /**
  * The address of a page shown full screen: the resize endpoint at the screen's width in device

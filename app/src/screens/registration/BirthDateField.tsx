@@ -6,7 +6,7 @@ import { AccountFormField } from './AccountFormField.tsx';
 // The calendar and its Arabic texts come with their own chunk, fetched the first time it opens.
 const BirthDatePicker = lazy(() => import('./BirthDatePicker.tsx'));
 
-export const birthDateLabel = 'تاريخ الميلاد';
+const birthDateLabel = 'تاريخ الميلاد';
 
 export interface BirthDateFieldProps {
   value: string;

@@ -9,7 +9,7 @@ import { HelperMethods } from '../../shell/HelperMethods.ts';
 import { useBackHandler } from '../../shell/navigator/navigator.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 
-export const birthDatePickerTexts = {
+const birthDatePickerTexts = {
   title: 'اختر تاريخ الميلاد',
   confirm: 'موافق',
   cancel: 'إلغاء',

@@ -4,7 +4,7 @@ import { h, sp, w } from '../../shell/scale.ts';
 import { SvgImage } from '../../ui/images/SvgIcon.tsx';
 import { loginColors } from '../login/loginStyles.ts';
 
-export const genderTexts = {
+const genderTexts = {
   title: 'اختر النوع',
   male: 'ذكر',
   female: 'أنثى',

@@ -2,7 +2,7 @@ import type { ProductEssentialInfo } from '../../catalogue/models/ProductEssenti
 import { foldedMatches, splitAtFoldedMatches } from './arabicFolding.ts';
 
 /** History texts and suggestion titles longer than this are shown, and searched, cut to it. */
-export const shownTextLength = 25;
+const shownTextLength = 25;
 
 /** The first 25 characters of a longer text; a shorter one as it is. */
 export function cutText(text: string): string {

@@ -51,7 +51,7 @@ export function PurchasedOrderBlock({ order }: { order: PurchasedOrderModel }) {
 }
 
 /** One bought product, as it was priced when bought; the quantity is not shown. */
-export function BoughtProductCard({ product }: { product: PurchasedOrderInShoppingHistoryModel }) {
+function BoughtProductCard({ product }: { product: PurchasedOrderInShoppingHistoryModel }) {
   const { priceBefore, discount } = product;
   const showsDiscount = priceBefore !== undefined && priceBefore > 0 && discount !== undefined;
   return (

@@ -10,7 +10,7 @@ import { cardColors } from '../../ui/cards/cardColors.ts';
 import { poundsWithSpace, shoppingTexts } from './shoppingTexts.ts';
 
 /** The balloons grow in over this long, slowly at first. */
-export const balloonsMilliseconds = 800;
+const balloonsMilliseconds = 800;
 const balloonsHeight = 118.2;
 
 function Balloons() {
