@@ -47,6 +47,7 @@ import { SentCard, sentCardTexts } from './contactUs/SentCard.tsx';
 import { usePhase } from './contactUs/usePhase.ts';
 import { cardLift, maxCardHeight, phaseCount } from './contactUs/sentCardGeometry.ts';
 import { hideKeyboardOnTap } from './login/hideKeyboardOnTap.ts';
+import { prefersReducedMotion } from '../shell/motion.ts';
 
 const TAG = 'ContactUsScreen';
 const lastPhase = phaseCount - 1;
@@ -72,9 +73,6 @@ const lightBlue = '#A3C9FA';
 const red = '#E94334';
 const background = '#F0F2F5';
 const darkGrey = '#262626';
-
-const prefersReducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** The contact form: four checked fields, the "sent" card once the message has arrived. */
 export function ContactUsScreen() {

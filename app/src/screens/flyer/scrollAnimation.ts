@@ -4,6 +4,8 @@
 // once, at the end, so a busy main thread on a slow phone cannot make it stutter. A new glide
 // takes over from the one running, and a reader who asked for reduced motion gets the jump.
 
+import { prefersReducedMotion } from '../../shell/motion.ts';
+
 export const glideDurationMs = 1000;
 
 export function easeInOutCubic(t: number): number {
@@ -28,10 +30,6 @@ export interface ScrollGlide {
   stop(): void;
   /** The offset the list shows now, during a glide too. */
   shownOffset(view: HTMLElement): number;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export function createScrollGlide(durationMs = glideDurationMs): ScrollGlide {

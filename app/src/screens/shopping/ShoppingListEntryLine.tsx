@@ -8,6 +8,7 @@ import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
 import { shoppingColors } from './shoppingColors.ts';
 import { discountText, priceText, shoppingTexts } from './shoppingTexts.ts';
 import { swipeMilliseconds, useSwipeToDismiss } from './useSwipeToDismiss.ts';
+import { prefersReducedMotion } from '../../shell/motion.ts';
 
 const lineHeight = 92;
 /** Enough of the red box to show its delete button whole. */
@@ -121,7 +122,7 @@ export const ShoppingListEntryLine = memo(function ShoppingListEntryLine({
 
 /** Shrinks the line to nothing over the swipe's time; at once where motion is unwanted or cannot run. */
 function collapseLine(element: HTMLElement | null): Promise<void> {
-  const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const still = prefersReducedMotion();
   if (!element || still || typeof element.animate !== 'function') return Promise.resolve();
   const animation = element.animate(
     [{ height: `${element.offsetHeight}px` }, { height: '0px', minHeight: '0px' }],

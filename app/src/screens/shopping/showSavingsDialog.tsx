@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../shell/scale.ts';
 import { SvgIcon, SvgImage } from '../../ui/images/SvgIcon.tsx';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { poundsWithSpace, shoppingTexts } from './shoppingTexts.ts';
+import { prefersReducedMotion } from '../../shell/motion.ts';
 
 /** The balloons grow in over this long, slowly at first. */
 const balloonsMilliseconds = 800;
@@ -17,7 +18,7 @@ function Balloons() {
   const picture = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = picture.current;
-    const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const still = prefersReducedMotion();
     if (!element || still || typeof element.animate !== 'function') return;
     const animation = element.animate(
       [
