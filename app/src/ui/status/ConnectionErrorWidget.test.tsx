@@ -25,6 +25,22 @@ describe('ConnectionErrorWidget', () => {
     expect(screen.queryByText(bigErrorText) !== null).toBe(replaced);
   });
 
+  it('runs the latest onRetry once per return of the network while shown, and no more once gone', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const text = 'ErrorCode: 0, ErrorBody: Failed to fetch';
+    const { rerender, unmount } = render(<ConnectionErrorWidget errorText={text} onRetry={first} />);
+    rerender(<ConnectionErrorWidget errorText={text} onRetry={latest} />);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(2);
+    unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(latest).toHaveBeenCalledTimes(2);
+  });
+
   it('runs onRetry when its refresh button is pressed', () => {
     const onRetry = vi.fn();
     render(<ConnectionErrorWidget errorText="ErrorCode: 0, ErrorBody: timeout" onRetry={onRetry} />);
