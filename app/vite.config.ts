@@ -5,6 +5,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { resizedImagesCacheName } from './src/app/offlineCaches.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -80,10 +81,13 @@ function offlineShell() {
       runtimeCaching: [
         {
           // Images drawn by the screens only: the zoomed flyer page keeps its own disk cache.
+          // Written into sw.js as source text, so it names the endpoint itself (resizePath).
           urlPattern: ({ url, request }) => url.pathname === '/resize.php' && request.destination === 'image',
           handler: 'CacheFirst',
           options: {
-            cacheName: 'qorvali-resized-images-v1',
+            cacheName: resizedImagesCacheName,
+            // The server picks the format by Accept; any copy it sent this phone draws.
+            matchOptions: { ignoreVary: true },
             expiration: {
               maxEntries: 400,
               maxAgeSeconds: resizedImagesMaxAgeSeconds,
