@@ -41,7 +41,7 @@ function start(enabled = true) {
 }
 
 describe('startOfflineShell', () => {
-  it('registers once, only after the intro and the onboarding, when the next screen has settled', async () => {
+  it('registers once, only after the intro and the onboarding, when the next screen has settled', () => {
     const { register, settle } = start();
     settle();
     void navigator.pushReplacementNamed(Routes.onBoardingScreen);
