@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { logMessage } from '../../shell/logger.ts';
 import { getScale } from '../../shell/scale.ts';
 import { MyNetworkImage, networkImageSource } from '../../ui/images/MyNetworkImage.tsx';
-import { useRetryWhenOnline } from '../../ui/status/useRetryWhenOnline.ts';
+import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
 import { itemIndexAttribute } from '../../ui/navigation/ItemPositionsListener.ts';
 import type { NearViewWatcher } from './nearView.ts';
 import { sameShape } from './pageAspect.ts';

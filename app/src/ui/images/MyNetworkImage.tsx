@@ -3,7 +3,7 @@ import { icons } from '../../assets/index.ts';
 import { UriGenerator } from '../../networking/UriGenerator.ts';
 import { h, hPx, w, wPx } from '../../shell/scale.ts';
 import { SkeletonWidget } from '../status/SkeletonWidget.tsx';
-import { useRetryWhenOnline } from '../status/useRetryWhenOnline.ts';
+import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
 import { safeImageUrl } from './imageUrl.ts';
 import { SvgIcon } from './SvgIcon.tsx';
 

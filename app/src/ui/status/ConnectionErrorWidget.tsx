@@ -1,6 +1,6 @@
 import { h, sp } from '../../shell/scale.ts';
 import { RefreshIconButton } from './RefreshIconButton.tsx';
-import { useRetryWhenOnline } from './useRetryWhenOnline.ts';
+import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
 
 const darkGrey = '#262626';
 
