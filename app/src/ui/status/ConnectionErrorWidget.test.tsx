@@ -41,6 +41,17 @@ describe('ConnectionErrorWidget', () => {
     expect(latest).toHaveBeenCalledTimes(2);
   });
 
+  it('leaves the retry to the user on a screen kept hidden below the top one', () => {
+    const onRetry = vi.fn();
+    render(
+      <section hidden>
+        <ConnectionErrorWidget errorText="ErrorCode: 0, ErrorBody: Failed to fetch" onRetry={onRetry} />
+      </section>,
+    );
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
   it('runs onRetry when its refresh button is pressed', () => {
     const onRetry = vi.fn();
     render(<ConnectionErrorWidget errorText="ErrorCode: 0, ErrorBody: timeout" onRetry={onRetry} />);

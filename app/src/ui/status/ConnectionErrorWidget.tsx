@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { h, sp } from '../../shell/scale.ts';
 import { RefreshIconButton } from './RefreshIconButton.tsx';
 import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
@@ -21,10 +22,12 @@ export interface ConnectionErrorWidgetProps {
  * also runs by itself when the network comes back while it is shown.
  */
 export function ConnectionErrorWidget({ errorText, onRetry, color = darkGrey }: ConnectionErrorWidgetProps) {
-  useRetryWhenOnline(onRetry);
+  const root = useRef<HTMLDivElement>(null);
+  useRetryWhenOnline(onRetry, true, root);
   const shown = errorText.length >= replacedErrorTextLength ? bigErrorText : errorText;
   return (
     <div
+      ref={root}
       style={{
         display: 'flex',
         flexDirection: 'column',
