@@ -59,6 +59,18 @@ describe('startOfflineShell', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it('lets the app run on when the registration cannot load', async () => {
+    const { register, settle } = start();
+    register.mockImplementation(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    void navigator.pushReplacementNamed(Routes.homeScreen);
+    settle();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    // An unhandled rejection would fail the run.
+    await Promise.resolve();
+  });
+
   it('registers nothing when turned off or stopped before the screens settle', () => {
     const off = start(false);
     void navigator.pushReplacementNamed(Routes.homeScreen);

@@ -1,3 +1,4 @@
+import { logMessage } from '../shell/logger.ts';
 import type { NavigatorController } from '../shell/navigator/NavigatorController.ts';
 import { Routes } from '../shell/Routes.ts';
 import type { ServiceWorkerHooks } from './serviceWorker.ts';
@@ -42,7 +43,12 @@ export function startOfflineShell({
     unsubscribe();
     timer = setTimeout(() => {
       whenIdle(() => {
-        if (!cancelled) void register({ onUpdateWaiting });
+        if (cancelled) return;
+        // Offline or with the server away the registration's own code may not load: the app runs
+        // on without it, and the next start tries again.
+        register({ onUpdateWaiting }).catch((error: unknown) =>
+          logMessage(`The offline shell could not start: ${String(error)}`, 'offlineShell'),
+        );
       });
     }, settleMs);
   };
