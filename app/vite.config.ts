@@ -63,7 +63,7 @@ function offlineShell() {
   return VitePWA({
     strategies: 'generateSW',
     registerType: 'prompt',
-    // The app registers the worker itself, after home has been drawn (app/serviceWorker.ts).
+    // The app registers the worker itself once past its first screens (src/app/offlineShell.ts).
     injectRegister: false,
     // public/manifest.webmanifest is the manifest; the plugin must not write a second one.
     manifest: false,
