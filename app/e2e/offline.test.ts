@@ -5,9 +5,12 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { appRoot } from './buildApp.ts';
+import { removeFolder } from './demoServer.ts';
 import { expect, fetchFeatured, openHome, test, texts } from './journey.ts';
 import { flyerTexts, homeCard } from './flyerJourney.ts';
 import {
@@ -114,33 +117,62 @@ for (const viewport of [
 }
 
 test('a new version waits for the next start and says so, without reloading the open session', async ({
-  page,
+  playwright,
+  baseURL,
 }, testInfo) => {
-  await openHome(page);
-  await waitForServiceWorker(page);
-  await page.evaluate('window.__sameSession = true');
+  // A profile on disk, so the app can be closed and started again with its service worker.
+  const folder = await mkdtemp(join(tmpdir(), 'qorvali-e2e-update-'));
+  const launch = () =>
+    playwright.chromium.launchPersistentContext(folder, {
+      ...serviceWorkerLaunchOptions,
+      baseURL,
+      viewport: { width: 412, height: 879 },
+      locale: 'ar-EG',
+      ignoreHTTPSErrors: true,
+      serviceWorkers: 'allow',
+    });
+  let context = await launch();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openHome(page);
+    await waitForServiceWorker(page);
+    await page.evaluate('window.__sameSession = true');
 
-  // Another script address is a new version to the browser, as a new build's sw.js is.
-  await page.evaluate(() =>
-    navigator.serviceWorker.register('/sw.js?next', { scope: '/' }).then(() => undefined),
-  );
-  const notice = page.getByRole('status').filter({ hasText: offlineTexts.updateWaiting });
-  await expect(notice).toBeVisible();
-  expect(await page.evaluate('window.__sameSession')).toBe(true);
-  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting))).toBe(
-    true,
-  );
-  // Below the bottom bar, not over it.
-  const bar = (await page.getByRole('navigation', { name: texts.bottomBar }).boundingBox())!;
-  expect((await notice.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
-  const dismiss = page.getByRole('button', { name: offlineTexts.dismissUpdate });
-  const target = (await dismiss.boundingBox())!;
-  expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
-  await screenshot(page, testInfo, 'update-waiting');
+    // Another script address is a new version to the browser, as a new build's sw.js is.
+    await page.evaluate(() =>
+      navigator.serviceWorker.register('/sw.js?next', { scope: '/' }).then(() => undefined),
+    );
+    const notice = page.getByRole('status').filter({ hasText: offlineTexts.updateWaiting });
+    await expect(notice).toBeVisible();
+    expect(await page.evaluate('window.__sameSession')).toBe(true);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)),
+    ).toBe(true);
+    // Below the bottom bar, not over it.
+    const bar = (await page.getByRole('navigation', { name: texts.bottomBar }).boundingBox())!;
+    expect((await notice.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+    const dismiss = page.getByRole('button', { name: offlineTexts.dismissUpdate });
+    const target = (await dismiss.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+    await screenshot(page, testInfo, 'update-waiting');
 
-  await dismiss.click();
-  await expect(notice).toHaveCount(0);
-  expect(await page.evaluate('window.__sameSession')).toBe(true);
+    await dismiss.click();
+    await expect(notice).toHaveCount(0);
+    expect(await page.evaluate('window.__sameSession')).toBe(true);
+
+    // The next start runs the new version.
+    await context.close();
+    context = await launch();
+    const next = context.pages()[0] ?? (await context.newPage());
+    await next.goto('/');
+    expect(
+      await next.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.scriptURL ?? '')),
+    ).toMatch(/\/sw\.js\?next$/);
+    await expect(next.getByRole('heading', { name: texts.loginTitle })).toBeVisible();
+  } finally {
+    await context.close();
+    await removeFolder(folder);
+  }
 });
 
 test('the precache and the compressed copies match the files the server sends', () => {
