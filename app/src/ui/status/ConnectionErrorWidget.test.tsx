@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bigErrorText, ConnectionErrorWidget } from './ConnectionErrorWidget.tsx';
 import { EmptyContentWidget } from './EmptyContentWidget.tsx';
@@ -41,15 +41,23 @@ describe('ConnectionErrorWidget', () => {
     expect(latest).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves the retry to the user on a screen kept hidden below the top one', () => {
+  it('on a screen kept hidden below the top one, retries once that screen is shown again', async () => {
     const onRetry = vi.fn();
-    render(
+    const text = 'ErrorCode: 0, ErrorBody: Failed to fetch';
+    const { rerender } = render(
       <section hidden>
-        <ConnectionErrorWidget errorText="ErrorCode: 0, ErrorBody: Failed to fetch" onRetry={onRetry} />
+        <ConnectionErrorWidget errorText={text} onRetry={onRetry} />
       </section>,
     );
     window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
     expect(onRetry).not.toHaveBeenCalled();
+    rerender(
+      <section>
+        <ConnectionErrorWidget errorText={text} onRetry={onRetry} />
+      </section>,
+    );
+    await waitFor(() => expect(onRetry).toHaveBeenCalledTimes(1));
   });
 
   it('runs onRetry when its refresh button is pressed', () => {
