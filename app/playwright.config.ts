@@ -20,6 +20,9 @@ export default defineConfig({
       expect: { timeout: 15_000 },
       use: {
         ignoreHTTPSErrors: true,
+        // Journeys that stop the network or the server rely on requests reaching page.route and
+        // the server; the offline journeys allow the app's service worker for themselves.
+        serviceWorkers: 'block',
         actionTimeout: 15_000,
         navigationTimeout: 30_000,
         trace: 'retain-on-failure',

@@ -4,6 +4,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { resizedImagesCacheName } from './src/app/offlineCaches.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -12,6 +14,8 @@ const compressible = /\.(js|css|html|svg|webmanifest|json)$/;
 /**
  * Writes a Brotli and a gzip copy beside every text file of the build, once, at build time; the
  * demo server sends them to browsers that accept them, so a phone downloads a third of the bytes.
+ * Runs after every other plugin's last step, so the service worker written then is compressed from
+ * its final text and no stale copy is ever sent in its place.
  */
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -21,28 +25,84 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const files = await readdir(outDir, { recursive: true });
-      await Promise.all(
-        files
-          .filter((file) => compressible.test(file))
-          .map(async (file) => {
-            const full = path.join(outDir, file);
-            const content = await readFile(full);
-            if (content.length < 1024) return;
-            const [br, gz] = await Promise.all([
-              brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-              gzipAsync(content, { level: 9 }),
-            ]);
-            await Promise.all([writeFile(`${full}.br`, br), writeFile(`${full}.gz`, gz)]);
-          }),
-      );
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const files = await readdir(outDir, { recursive: true });
+        await Promise.all(
+          files
+            .filter((file) => compressible.test(file))
+            .map(async (file) => {
+              const full = path.join(outDir, file);
+              const content = await readFile(full);
+              if (content.length < 1024) return;
+              const [br, gz] = await Promise.all([
+                brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+                gzipAsync(content, { level: 9 }),
+              ]);
+              await Promise.all([writeFile(`${full}.br`, br), writeFile(`${full}.gz`, gz)]);
+            }),
+        );
+      },
     },
   };
 }
 
+const resizedImagesMaxAgeSeconds = 30 * 24 * 60 * 60;
+
+/**
+ * The offline shell: a generated service worker precaches the build (page, code of every screen,
+ * styles, the font files, icons and pictures) so the app starts and opens any screen without a
+ * network. API replies never go through it: the box store is the app's cache and decides what is
+ * still valid, so an account or shopping-list reply is never served stale from here. Resized images
+ * drawn by the screens are kept at the exact address they were asked for, so flyer pages and covers
+ * seen before still show offline. A new version waits until the app is next started.
+ */
+function offlineShell() {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // The app registers the worker itself once past its first screens (src/app/offlineShell.ts).
+    injectRegister: false,
+    // public/manifest.webmanifest is the manifest; the plugin must not write a second one.
+    manifest: false,
+    workbox: {
+      // woff2 only: every browser that runs a service worker takes it over the woff fallback.
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      inlineWorkboxRuntime: true,
+      skipWaiting: false,
+      // Only the first installation takes over the open page (nothing controlled it before), so
+      // its flyer pages are kept from the first visit; an update still waits for the next start.
+      clientsClaim: true,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/resize\.php/, /^\/images\//, /^\/products\//],
+      runtimeCaching: [
+        {
+          // Images drawn by the screens only: the zoomed flyer page keeps its own disk cache.
+          // Written into sw.js as source text, so it names the endpoint itself (resizePath).
+          urlPattern: ({ url, request }) => url.pathname === '/resize.php' && request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: resizedImagesCacheName,
+            // The server picks the format by Accept; any copy it sent this phone draws.
+            matchOptions: { ignoreVary: true },
+            expiration: {
+              maxEntries: 400,
+              maxAgeSeconds: resizedImagesMaxAgeSeconds,
+              purgeOnQuotaError: true,
+            },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), offlineShell(), precompress()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -140,6 +140,9 @@ async function main(): Promise<void> {
       isMobile: true,
       locale: 'ar-EG',
       ignoreHTTPSErrors: true,
+      // A first visit, every page asked of the server: the service worker's image cache would
+      // answer some requests itself once it has taken over.
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     await page.addInitScript({ content: recorder });

@@ -51,15 +51,16 @@ export class DemoServer {
     private readonly ownsDataDir: boolean,
     private portNumber: number,
     private account: DemoAccount | undefined,
+    private readonly extraArgs: readonly string[] = [],
   ) {}
 
   /**
    * Starts a server on a free port (or `port`) with its data in `dataDir`, or else in a fresh
    * directory: a copy of `copyOf` when given (seeding takes seconds, copying a moment), or empty,
-   * for the server to seed.
+   * for the server to seed. `args` are further flags of the server (`--cert`, `--public-host`).
    */
   static async start(
-    options: { port?: number; dataDir?: string; copyOf?: string } = {},
+    options: { port?: number; dataDir?: string; copyOf?: string; args?: readonly string[] } = {},
   ): Promise<DemoServer> {
     let dataDir = options.dataDir;
     const ownsDataDir = dataDir === undefined;
@@ -67,7 +68,7 @@ export class DemoServer {
       dataDir = await mkdtemp(join(tmpdir(), 'qorvali-e2e-data-'));
       if (options.copyOf !== undefined) await cp(options.copyOf, dataDir, { recursive: true });
     }
-    const server = new DemoServer(dataDir, ownsDataDir, options.port ?? 0, undefined);
+    const server = new DemoServer(dataDir, ownsDataDir, options.port ?? 0, undefined, options.args);
     try {
       await server.launch();
     } catch (error) {
@@ -117,7 +118,7 @@ export class DemoServer {
   private async launch(): Promise<void> {
     this.output = '';
     const args = ['--import', 'tsx', 'server/src/main.ts', '--port', String(this.portNumber)];
-    const child = spawn(process.execPath, [...args, '--data-dir', this.dataDir], {
+    const child = spawn(process.execPath, [...args, '--data-dir', this.dataDir, ...this.extraArgs], {
       cwd: repositoryRoot,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST, seededApp } from './helpers.ts';
 
+const worker = 'self.addEventListener("fetch", () => {});';
 let dist: string;
 let served: Awaited<ReturnType<typeof seededApp>>;
 let bare: Awaited<ReturnType<typeof seededApp>>;
@@ -16,6 +17,8 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
   await writeFile(path.join(dist, 'assets', 'app-1234.js.br'), brotliCompressSync('console.log(1)'));
   await writeFile(path.join(dist, 'manifest.webmanifest'), '{}');
+  await writeFile(path.join(dist, 'sw.js'), worker);
+  await writeFile(path.join(dist, 'sw.js.br'), brotliCompressSync(worker));
   served = await seededApp({ appDistDir: dist });
   bare = await seededApp();
 });
@@ -47,6 +50,19 @@ describe('the built app', () => {
     const manifest = await get(served.app, '/manifest.webmanifest');
     expect(manifest.statusCode).toBe(200);
     expect(manifest.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('has the browser check the service worker with the server at every start', async () => {
+    // A cached worker would hold every phone on the old version for as long as the cache lasts.
+    const reply = await served.app.inject({
+      url: '/sw.js',
+      headers: { host: HOST, 'accept-encoding': 'br', 'service-worker': 'script' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(worker);
   });
 
   it('sends the compressed copy of a file only to browsers that accept it', async () => {

@@ -1,6 +1,7 @@
-import { useLayoutEffect, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { logMessage } from '../shell/logger.ts';
 import { Navigator } from '../shell/navigator/navigator.ts';
+import { appNavigator } from '../shell/navigator/appNavigator.ts';
 import { routeTable } from './routeTable.tsx';
 import { Routes } from '../shell/Routes.ts';
 import { trackViewport } from '../shell/scale.ts';
@@ -8,6 +9,8 @@ import { AccountDatabaseRepository } from '../account/AccountDatabaseRepository.
 import { BoxStore } from '../storage/boxstore/BoxStore.ts';
 import { CachedAPIsRepository } from '../storage/CachedAPIsRepository.ts';
 import { SearchEntriesRepository } from '../storage/SearchEntriesRepository.ts';
+import { OfflineBanner } from '../ui/status/OfflineBanner.tsx';
+import { offlineShellEnabled, registerBuiltServiceWorker, startOfflineShell } from './offlineShell.ts';
 
 const TAG = 'QorvaliApp';
 
@@ -74,10 +77,22 @@ function openRepositories(): void {
   }
 }
 
-const rootStyle: CSSProperties = { width: '100%', height: '100%' };
+// Loaded only when a new version waits, which most sessions never see.
+const UpdateNotice = lazy(() =>
+  import('../ui/status/UpdateNotice.tsx').then(({ UpdateNotice }) => ({ default: UpdateNotice })),
+);
 
-/** The root: opens the repositories, scales the design screen to the real one, runs the navigator. */
+const rootStyle: CSSProperties = { width: '100%', height: '100%', display: 'flex', flexDirection: 'column' };
+// The screens take what the offline banner and the update notice leave.
+const screensStyle: CSSProperties = { flex: 1, minHeight: 0 };
+
+/**
+ * The root: opens the repositories, scales the design screen to the real one, runs the navigator,
+ * and starts the offline shell once the first screens are done.
+ */
 export function QorvaliApp() {
+  const [updateWaiting, setUpdateWaiting] = useState(false);
+  const [updateDismissed, setUpdateDismissed] = useState(false);
   useLayoutEffect(() => {
     openRepositories();
     const removeObserver = observeAppLifecycle(didChangeAppLifecycleState);
@@ -91,10 +106,31 @@ export function QorvaliApp() {
     };
   }, []);
 
+  useEffect(
+    () =>
+      startOfflineShell({
+        navigator: appNavigator,
+        enabled: offlineShellEnabled(),
+        register: registerBuiltServiceWorker,
+        onUpdateWaiting: () => setUpdateWaiting(true),
+      }),
+    [],
+  );
+
   return (
     <div dir="ltr" style={rootStyle}>
-      {/* Mounts its first screen in a later effect than this one, so the boxes are opening by then. */}
-      <Navigator routes={routeTable} initialRoute={Routes.introScreen} />
+      <OfflineBanner />
+      <div style={screensStyle}>
+        {/* Mounts its first screen in a later effect than this one, so the boxes are opening by then. */}
+        <Navigator routes={routeTable} initialRoute={Routes.introScreen} />
+      </div>
+      <div role="status">
+        {updateWaiting && !updateDismissed && (
+          <Suspense fallback={null}>
+            <UpdateNotice onDismiss={() => setUpdateDismissed(true)} />
+          </Suspense>
+        )}
+      </div>
     </div>
   );
 }

@@ -35,7 +35,9 @@ export async function registerAppShell(
     wildcard: true,
     // The build writes .br and .gz copies beside its text files; browsers that accept them get those.
     preCompressed: true,
-    // Only the build's hashed assets may be kept; the page, manifest and worker must be fetched afresh.
+    // Only the build's hashed assets may be kept. The page, the manifest and the service worker
+    // (sw.js, which the browser compares with its installed copy to find a new version) are
+    // fetched afresh; a cached sw.js would keep phones on an old version.
     setHeaders: (reply, file) => {
       const hashed = path.relative(distDir, file).startsWith('assets' + path.sep);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -1,7 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { logMessage } from '../../shell/logger.ts';
 import { getScale } from '../../shell/scale.ts';
-import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
+import { MyNetworkImage, networkImageSource } from '../../ui/images/MyNetworkImage.tsx';
+import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
 import { itemIndexAttribute } from '../../ui/navigation/ItemPositionsListener.ts';
 import type { NearViewWatcher } from './nearView.ts';
 import { sameShape } from './pageAspect.ts';
@@ -21,6 +22,21 @@ export interface FlyerPageProps {
   onTap: (pageNumber: number) => void;
   /** Told of the shape of this page's image once it has arrived. */
   onShape: (pageNumber: number, aspect: number) => void;
+}
+
+/** The width a page is drawn and asked for at in the list, in design units. */
+function listedPageWidth(screenWidth: number): number {
+  // The screen's width rounded up, less the margins.
+  return (Math.ceil(screenWidth) - 2 * pageMargin) / getScale().sx;
+}
+
+/**
+ * The address the list asked for a page's image at. The zoomed page falls back to it offline: the
+ * browser kept that copy when the page was shown.
+ */
+export function listedPageUrl(imageUrl: string | undefined, screenWidth: number): string | undefined {
+  const source = networkImageSource(imageUrl, listedPageWidth(screenWidth), undefined);
+  return source.kind === 'url' ? source.url : undefined;
 }
 
 export const pageLabel = (pageNumber: number) => `الصفحة ${pageNumber}`;
@@ -54,13 +70,18 @@ export const FlyerPage = memo(function FlyerPage({
 
   const shape = ownAspect ?? aspect;
   const { sx, sy } = getScale();
-  // Requested and drawn at the screen's width rounded up, less the margins (design units here).
-  const widthPx = Math.ceil(screenWidth) - 2 * pageMargin;
+  const width = listedPageWidth(screenWidth);
+  const widthPx = width * sx;
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  useRetryWhenOnline(retry, failed);
 
   const tap = () => {
     if (failed) {
-      setFailed(false);
-      setAttempt((n) => n + 1);
+      retry();
       return;
     }
     logMessage(`zooming in on page: ${pageNumber}`);
@@ -98,8 +119,8 @@ export const FlyerPage = memo(function FlyerPage({
             key={attempt}
             imageUrl={imageUrl}
             fit="fill"
-            width={widthPx / sx}
-            placeholderWidth={widthPx / sx}
+            width={width}
+            placeholderWidth={width}
             placeholderHeight={(widthPx * shape) / sy}
             onLoad={(image) => {
               const arrived = image.naturalHeight / image.naturalWidth;

@@ -5,7 +5,7 @@ import { designHeight, designWidth, h, w } from '../../shell/scale.ts';
 import { safeImageUrl } from '../../ui/images/imageUrl.ts';
 import { MyZoomableNetworkImage } from '../../ui/images/MyZoomableNetworkImage.tsx';
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
-import { pageLabel } from './FlyerPage.tsx';
+import { listedPageUrl, pageLabel } from './FlyerPage.tsx';
 
 const closeZoomLabel = 'إغلاق الصفحة المكبرة';
 
@@ -109,6 +109,7 @@ export const ZoomLayer = memo(function ZoomLayer({
     >
       <MyZoomableNetworkImage
         imageUrl={zoomedPageUrl(imageUrl, screenWidth)}
+        fallbackUrl={listedPageUrl(imageUrl, screenWidth)}
         width={designWidth}
         height={designHeight}
         onScaleChange={(value) => (scale.current = value)}

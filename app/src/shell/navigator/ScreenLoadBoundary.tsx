@@ -1,6 +1,7 @@
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { logMessage } from '../logger.ts';
 import { h, sp, w } from '../scale.ts';
+import { useRetryWhenOnline } from '../useRetryWhenOnline.ts';
 
 interface ScreenLoadBoundaryProps {
   readonly children: ReactNode;
@@ -67,6 +68,8 @@ export class ScreenLoadBoundary extends Component<ScreenLoadBoundaryProps, { fai
  * the failed screen stands alone on top of another, a way back to it.
  */
 export function ScreenFailure({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  // Mostly the screen's code missed the network: once it is back, the retry runs by itself.
+  useRetryWhenOnline(onRetry);
   return (
     <div dir="rtl" role="alert" style={boxStyle}>
       <p style={{ margin: 0, fontSize: sp(16) }}>

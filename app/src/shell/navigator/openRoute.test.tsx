@@ -50,6 +50,14 @@ describe('a screen that cannot be opened', () => {
     expect(Routes.currentRoute).toBe('later');
     expect(appNavigator.snapshot.entries.at(-1)?.argument).toBe(5);
   });
+
+  it('opens the screen by itself once the network is back', async () => {
+    act(() => openRoute(appNavigator, 'later'));
+    await screen.findByRole('alert');
+    routes.later = page('later');
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(stack()).toEqual(['first', 'second', 'later']));
+  });
 });
 
 describe('a screen that opens', () => {

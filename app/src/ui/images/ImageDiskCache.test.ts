@@ -51,6 +51,24 @@ describe('ImageDiskCache', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('draws an expired copy when the network cannot give a fresh one, and keeps the next fresh one', async () => {
+    let offline = false;
+    const { cache, server, later } = setUp({
+      reply: () => {
+        if (offline) throw new TypeError('Failed to fetch');
+        return new Response(new Uint8Array([7]), { headers: { 'content-type': 'image/png' } });
+      },
+    });
+    await cache.load(page);
+    later(31 * day);
+    offline = true;
+    expect(new Uint8Array(await (await cache.load(page)).arrayBuffer())).toEqual(new Uint8Array([7]));
+    offline = false;
+    await cache.load(page);
+    await cache.load(page);
+    expect(server.requests).toHaveLength(3);
+  });
+
   it('sends one request for loads that overlap', async () => {
     const { cache, server } = setUp();
     await Promise.all([cache.load(page), cache.load(page), cache.load(page)]);

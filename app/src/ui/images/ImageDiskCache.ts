@@ -47,7 +47,10 @@ export class ImageDiskCache {
     this.now = options.now ?? Date.now;
   }
 
-  /** The image at `url`, from disk when it is there and fresh, else from the network (and then kept). */
+  /**
+   * The image at `url`, from disk when it is there and fresh, else from the network (and then kept);
+   * an expired copy on disk when the network cannot give it.
+   */
   load(url: string): Promise<Blob> {
     const running = this.pending.get(url);
     if (running) return running;
@@ -58,18 +61,22 @@ export class ImageDiskCache {
 
   private async loadOnce(url: string): Promise<Blob> {
     const cache = await this.openCache();
-    if (cache) {
-      const stored = await this.readFresh(cache, url);
-      if (stored) return stored;
+    const stored = cache ? await this.read(cache, url) : undefined;
+    if (stored?.fresh) return stored.blob;
+    try {
+      const response = await this.fetchImage(url, { mode: 'cors', credentials: 'omit' });
+      if (!response.ok)
+        throw new ImageLoadError(`image request failed with ${response.status}`, response.status);
+      const type = response.headers.get('content-type') ?? '';
+      if (!type.startsWith('image/')) throw new ImageLoadError(`not an image: "${type}"`);
+      const blob = await response.blob();
+      if (cache) await this.store(cache, url, blob, type);
+      return blob;
+    } catch (error) {
+      // An expired copy beats no page at all, offline or with the server failing.
+      if (stored) return stored.blob;
+      throw error;
     }
-    const response = await this.fetchImage(url, { mode: 'cors', credentials: 'omit' });
-    if (!response.ok)
-      throw new ImageLoadError(`image request failed with ${response.status}`, response.status);
-    const type = response.headers.get('content-type') ?? '';
-    if (!type.startsWith('image/')) throw new ImageLoadError(`not an image: "${type}"`);
-    const blob = await response.blob();
-    if (cache) await this.store(cache, url, blob, type);
-    return blob;
   }
 
   private get storage(): CacheStorage | undefined {
@@ -88,16 +95,14 @@ export class ImageDiskCache {
     }
   }
 
-  private async readFresh(cache: Cache, url: string): Promise<Blob | undefined> {
+  private async read(cache: Cache, url: string): Promise<{ blob: Blob; fresh: boolean } | undefined> {
     try {
       const stored = await cache.match(url);
       if (!stored) return undefined;
       const storedAt = Number(stored.headers.get(storedAtHeader));
-      if (!Number.isFinite(storedAt) || this.now() - storedAt > this.maxAgeMs) {
-        await cache.delete(url);
-        return undefined;
-      }
-      return await stored.blob();
+      const fresh = Number.isFinite(storedAt) && this.now() - storedAt <= this.maxAgeMs;
+      // An expired copy stays until a fresh one replaces it or the oldest entries make room.
+      return { blob: await stored.blob(), fresh };
     } catch (error) {
       logMessage(`image cache read failed for ${url}: ${String(error)}`, TAG);
       return undefined;

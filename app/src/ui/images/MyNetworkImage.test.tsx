@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setApiHost } from '../../networking/apiHost.ts';
 import { setScreenSize } from '../../shell/scale.ts';
@@ -138,6 +138,10 @@ describe('MyNetworkImage', () => {
     expect(failures).toBe(1);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('img', { name: 'تعذر تحميل الصورة' })).toBeTruthy();
+
+    // The network coming back asks for it again, with its placeholder.
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://api.example.test/broken.png');
   });
 
   it('loads nothing from an address that is not http or https', () => {

@@ -3,6 +3,7 @@ import { icons } from '../../assets/index.ts';
 import { UriGenerator } from '../../networking/UriGenerator.ts';
 import { h, hPx, w, wPx } from '../../shell/scale.ts';
 import { SkeletonWidget } from '../status/SkeletonWidget.tsx';
+import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
 import { safeImageUrl } from './imageUrl.ts';
 import { SvgIcon } from './SvgIcon.tsx';
 
@@ -137,6 +138,8 @@ function LoadingImage({
   onError,
 }: LoadingImageProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // An image that failed for want of a network is asked for again once there is one.
+  useRetryWhenOnline(() => setStatus('loading'), status === 'failed');
   if (status === 'failed') return <ImageErrorIcon />;
   const loading = status === 'loading';
   return (

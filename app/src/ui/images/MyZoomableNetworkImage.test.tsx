@@ -74,6 +74,20 @@ describe('MyZoomableNetworkImage', () => {
     expect(icon.querySelector('span')?.style.backgroundColor).toBe('rgb(255, 255, 255)');
   });
 
+  it('offline and never zoomed before, draws the copy the list showed, and the error icon if that fails too', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const listed = 'https://api.example.test/resize.php?url=page-3.jpg&w=396';
+    const { container } = render(<MyZoomableNetworkImage imageUrl={page} fallbackUrl={listed} />);
+    const image = await waitFor(() => {
+      const found = container.querySelector('img');
+      if (!found) throw new Error('not drawn yet');
+      return found;
+    });
+    expect(image.getAttribute('src')).toBe(listed);
+    fireEvent.error(image);
+    await screen.findByRole('img', { name: 'تعذر تحميل الصورة' });
+  });
+
   it('draws nothing and requests nothing without an address', () => {
     const server = imageServer();
     vi.stubGlobal('fetch', server.fetch);

@@ -16,11 +16,17 @@ export interface MyZoomableNetworkImageProps {
   cache?: ImageDiskCache;
   /** Told of the scale as the user zooms (1 is the page fitted to the width). */
   onScaleChange?: ((scale: number) => void) | undefined;
+  /**
+   * A smaller copy of the same image that the browser has likely kept (the page as the list drew
+   * it), shown when `imageUrl` cannot be had, such as offline before this page was ever zoomed.
+   */
+  fallbackUrl?: string | undefined;
 }
 
 const doubleClickAfterTouchMs = 800;
 
-type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; objectUrl: string };
+type Loaded =
+  { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; src: string; fallback: boolean };
 
 /**
  * A full-screen flyer page: loaded through the disk cache, fitted to the width, centred, and
@@ -32,6 +38,7 @@ export function MyZoomableNetworkImage({
   height,
   cache = imageDiskCache,
   onScaleChange,
+  fallbackUrl,
 }: MyZoomableNetworkImageProps) {
   if (imageUrl === null || imageUrl === undefined || imageUrl === '') return <div />;
   const address = safeImageUrl(imageUrl);
@@ -44,6 +51,7 @@ export function MyZoomableNetworkImage({
       height={height ?? 50}
       cache={cache}
       onScaleChange={onScaleChange}
+      fallbackUrl={fallbackUrl}
     />
   );
 }
@@ -54,12 +62,14 @@ function CachedZoomableImage({
   height,
   cache,
   onScaleChange,
+  fallbackUrl,
 }: {
   url: string;
   width: number;
   height: number;
   cache: ImageDiskCache;
   onScaleChange: ((scale: number) => void) | undefined;
+  fallbackUrl: string | undefined;
 }) {
   const [image, setImage] = useState<Loaded>({ status: 'loading' });
   const zoom = useRef<ReactZoomPanPinchRef>(null);
@@ -72,18 +82,22 @@ function CachedZoomableImage({
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);
-        setImage({ status: 'loaded', objectUrl });
+        setImage({ status: 'loaded', src: objectUrl, fallback: false });
       },
       (error: unknown) => {
         logMessage(`zoomable image failed for ${url}: ${String(error)}`);
-        if (live) setImage({ status: 'failed' });
+        if (!live) return;
+        // Loaded by the image element itself, so the browser's kept copy can answer.
+        if (fallbackUrl !== undefined && fallbackUrl !== url)
+          setImage({ status: 'loaded', src: fallbackUrl, fallback: true });
+        else setImage({ status: 'failed' });
       },
     );
     return () => {
       live = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, cache]);
+  }, [url, cache, fallbackUrl]);
 
   useEffect(() => {
     void zoom.current?.resetTransform(0);
@@ -131,7 +145,7 @@ function CachedZoomableImage({
           contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}
         >
           <img
-            src={image.objectUrl}
+            src={image.src}
             alt=""
             draggable={false}
             onError={() => setImage({ status: 'failed' })}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bigErrorText, ConnectionErrorWidget } from './ConnectionErrorWidget.tsx';
 import { EmptyContentWidget } from './EmptyContentWidget.tsx';
@@ -23,6 +23,41 @@ describe('ConnectionErrorWidget', () => {
     render(<ConnectionErrorWidget errorText={text} onRetry={() => undefined} />);
     expect(screen.queryByText(text) !== null).toBe(!replaced);
     expect(screen.queryByText(bigErrorText) !== null).toBe(replaced);
+  });
+
+  it('runs the latest onRetry once per return of the network while shown, and no more once gone', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const text = 'ErrorCode: 0, ErrorBody: Failed to fetch';
+    const { rerender, unmount } = render(<ConnectionErrorWidget errorText={text} onRetry={first} />);
+    rerender(<ConnectionErrorWidget errorText={text} onRetry={latest} />);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(2);
+    unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(latest).toHaveBeenCalledTimes(2);
+  });
+
+  it('on a screen kept hidden below the top one, retries once that screen is shown again', async () => {
+    const onRetry = vi.fn();
+    const text = 'ErrorCode: 0, ErrorBody: Failed to fetch';
+    const { rerender } = render(
+      <section hidden>
+        <ConnectionErrorWidget errorText={text} onRetry={onRetry} />
+      </section>,
+    );
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).not.toHaveBeenCalled();
+    rerender(
+      <section>
+        <ConnectionErrorWidget errorText={text} onRetry={onRetry} />
+      </section>,
+    );
+    await waitFor(() => expect(onRetry).toHaveBeenCalledTimes(1));
   });
 
   it('runs onRetry when its refresh button is pressed', () => {

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { h, sp } from '../../shell/scale.ts';
 import { RefreshIconButton } from './RefreshIconButton.tsx';
+import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
 
 const darkGrey = '#262626';
 
@@ -15,11 +17,17 @@ export interface ConnectionErrorWidgetProps {
   color?: string;
 }
 
-/** Shown instead of a screen's content when its request failed, with a way to try again. */
+/**
+ * Shown instead of a screen's content when its request failed, with a way to try again; the retry
+ * also runs by itself when the network comes back while it is shown.
+ */
 export function ConnectionErrorWidget({ errorText, onRetry, color = darkGrey }: ConnectionErrorWidgetProps) {
+  const root = useRef<HTMLDivElement>(null);
+  useRetryWhenOnline(onRetry, true, root);
   const shown = errorText.length >= replacedErrorTextLength ? bigErrorText : errorText;
   return (
     <div
+      ref={root}
       style={{
         display: 'flex',
         flexDirection: 'column',
