@@ -60,6 +60,11 @@ try {
     await writeFile(path.join(outDir, `${name}.json`), await formatted(fixture));
     return reply.body as { [key: string]: Json };
   };
+  const text = (value: Json | undefined): string => {
+    if (typeof value !== 'string' && typeof value !== 'number')
+      throw new Error(`expected a text, got ${JSON.stringify(value)}`);
+    return String(value);
+  };
   const dig = (value: Json | undefined, ...keys: (string | number)[]): Json | undefined =>
     keys.reduce<Json | undefined>(
       (at, key) => (at !== null && typeof at === 'object' ? (at as Record<string, Json>)[key] : undefined),
@@ -81,7 +86,7 @@ try {
   const offerId = Number(dig(offers, 'data', 'data', 0, 'id'));
   await record('offerDetails', 'GET', `/api/offer/${offerId}`);
   await record('similarOffers', 'GET', `/api/similar_offers/${offerId}`);
-  const word = String(dig(offers, 'data', 'data', 0, 'product_name')).split(' ')[0] ?? '';
+  const word = text(dig(offers, 'data', 'data', 0, 'product_name')).split(' ')[0] ?? '';
   await record('searchSuggestions', 'GET', `/products/search-offers?q=${encodeURIComponent(word)}`);
   await record('searchResults', 'GET', `/api/offers/search?q=${encodeURIComponent(word)}&page=1`);
 
@@ -94,7 +99,7 @@ try {
     phone_number: DEFAULT_DEMO_PHONE,
     password: DEFAULT_DEMO_PASSWORD,
   });
-  let token = String(dig(login, 'data', 'api_token'));
+  let token = text(dig(login, 'data', 'api_token'));
   const profile = await record('accountInfo', 'GET', '/api/account_info', undefined, token);
   const account = dig(profile, 'data') as Record<string, Json>;
   const registration = {
@@ -125,10 +130,10 @@ try {
     token,
   );
   // A profile edit hands out a new token in place of the old one.
-  token = String(dig(edited, 'data', 'api_token'));
+  token = text(dig(edited, 'data', 'api_token'));
   await record('forgotPassword', 'POST', '/api/forgot-password', { email: account.email });
   const list = await record('shoppingList', 'GET', '/api/shopping_list', undefined, token);
-  const slug = String(dig(list, 'data', 0, 'slug') ?? dig(list, 'data', 0, 'market_slug'));
+  const slug = text(dig(list, 'data', 0, 'slug'));
   const marketList = await record(
     'shoppingListMarket',
     'GET',
@@ -144,7 +149,7 @@ try {
   await record('checkout', 'POST', '/api/checkout', { id: [entryId] }, token);
   await record('deleteItem', 'POST', '/api/delete_item', { id: otherEntryId }, token);
   const history = await record('purchaseHistory', 'GET', '/api/purchase_history', undefined, token);
-  const day = String(dig(history, 'data', 0, 'date'));
+  const day = text(dig(history, 'data', 0, 'date'));
   await record('purchaseHistoryDay', 'GET', `/api/purchase_history/${day}`, undefined, token);
   await record('contactUs', 'POST', '/api/contact-us', {
     name: 'مستخدم',
