@@ -295,7 +295,7 @@ const wrongValue: fc.Arbitrary<Json> = fc.oneof(
 
 const at = fc.nat({ max: 10_000 });
 
-const jsonMutation: fc.Arbitrary<Mutation> = fc.oneof(
+export const jsonMutation: fc.Arbitrary<Mutation> = fc.oneof(
   { weight: 6, arbitrary: fc.record({ kind: fc.constant('setValue' as const), at, value: wrongValue }) },
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('removeKey' as const), at }) },
   {
@@ -434,4 +434,35 @@ export const replyRoutes: readonly (readonly [RegExp, string])[] = [
 
 export function replyNameOf(path: string): string | undefined {
   return replyRoutes.find(([pattern]) => pattern.test(path))?.[1];
+}
+
+/**
+ * A handful of damages for one screen of the browser journeys, fixed by `seed`: the unreadable
+ * ones first and the readable ones last, since a reply the app could read is cached and would
+ * answer the next visit in place of the network.
+ */
+export function journeyMutations(seed: number): Mutation[] {
+  const sample = <T>(arbitrary: fc.Arbitrary<T>): T => fc.sample(arbitrary, { seed, numRuns: 1 })[0]!;
+  const unreadable: Mutation[] = [
+    { kind: 'charset', variant: 'invalidUtf8', at: sample(at) },
+    { kind: 'charset', variant: 'utf16', at: 0 },
+    { kind: 'status', status: 500, html: true },
+    { kind: 'notJson', text: '<html>502 Bad Gateway</html>' },
+  ];
+  const heavy: Mutation[] = [
+    { kind: 'longText', at: sample(at), length: 100_000 },
+    {
+      kind: 'several',
+      steps: oddTexts.slice(0, 6).map((text, i) => ({ kind: 'oddText', at: sample(at) + i, text })),
+    },
+    // A screen draws every item of a list it is given; 10,000 of them keep the page busy for
+    // seconds on end, which is left to the parsing fuzz rather than every browser journey.
+    { kind: 'hugeArray', at: sample(at), size: 1_000 },
+  ];
+  return [
+    { kind: 'truncate', fraction: sample(fc.double({ min: 0.05, max: 0.95, noNaN: true })) },
+    unreadable[seed % unreadable.length]!,
+    { kind: 'several', steps: sample(fc.array(jsonMutation, { minLength: 2, maxLength: 4 })) },
+    heavy[seed % heavy.length]!,
+  ];
 }
