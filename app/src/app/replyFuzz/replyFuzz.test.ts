@@ -167,7 +167,7 @@ function memoryCache(): ApiCache {
     isAPICached: (url) => entries.has(url),
     getCachedAPI: (url) => entries.get(url) ?? null,
     isCachedAPIValid: () => true,
-    cacheAPI: (type, url, jsonResponse) => {
+    cacheAPI: (_type, url, jsonResponse) => {
       entries.set(
         url,
         new CacheableApiEntry({ url, jsonResponse, cachingDateTime: new Date(), cachedApiTypeIndex: 0 }),
@@ -633,11 +633,12 @@ async function fuzz(journey: Journey, numRuns: number, offset: number): Promise<
       const fault = await runCase(journey, target, mutation);
       if (fault) throw new Error(`${journey.name}, ${target} ${describeMutation(mutation)}: ${fault}`);
     }),
-    { seed: seed + offset, numRuns, endOnFailure: true },
+    { seed: seed + offset, numRuns },
   );
 }
 
-// 11 catalogue and 16 account journeys: 27 × 300 = 8,100 cases, and the clients' 29 × 70 = 2,030.
+// 11 catalogue and 16 account journeys: 27 × 300 = 8,100 cases; the clients' 31 recorded replies
+// × 70 = 2,170 more: 10,270 a run, always the same ones.
 const runsPerJourney = 300;
 const runsPerClientReply = 70;
 
@@ -678,13 +679,24 @@ describe('replies that once broke a screen', () => {
 });
 
 describe('the clients turn every reply into a value or their documented failure', () => {
-  const catalogueReplies = Object.keys(recorded).filter(
-    (name) =>
-      recorded[name]!.method === 'GET' &&
-      !name.startsWith('shopping') &&
-      !name.startsWith('purchase') &&
-      name !== 'accountInfo',
-  );
+  const catalogueReplies = new Set([
+    'featured',
+    'markets',
+    'market',
+    'marketOfferLists',
+    'offerLists',
+    'offerListPages',
+    'offerListOffers',
+    'categories',
+    'categoryOffers',
+    'offerDetails',
+    'similarOffers',
+    'searchResults',
+    'searchSuggestions',
+  ]);
+  // A reply of the server's that carries "IsError" counts as an error map, whatever else it holds.
+  const isReplyObject = (reply: unknown) =>
+    expect(typeof reply === 'object' && reply !== null && !Array.isArray(reply), 'a reply object').toBe(true);
 
   it.each(Object.keys(recorded))(
     '%s',
@@ -695,20 +707,20 @@ describe('the clients turn every reply into a value or their documented failure'
         fc.asyncProperty(mutationArbitrary, async (mutation) => {
           const fetchImpl = stubFetch(name, mutateReply({ status, body }, mutation));
           const outcome: unknown[] = [];
-          if (catalogueReplies.includes(name)) {
+          if (catalogueReplies.has(name)) {
             // A 200 that is not a JSON object is the one failure the catalogue client throws, and the
             // cycle reads it by its class.
-            await new ApiClient(fetchImpl).fetchApi(url).then(
-              (reply) => expect(typeof reply).toBe('object'),
-              (error: unknown) =>
+            await new ApiClient(fetchImpl)
+              .fetchApi(url)
+              .then(isReplyObject, (error: unknown) =>
                 expect(error instanceof SyntaxError || error instanceof TypeError, String(error)).toBe(true),
-            );
+              );
           } else if (name === 'contactUs') {
-            await new ApiClient(fetchImpl).submitData({ name: 'سارة' }, url).then(
-              (reply) => expect(typeof reply).toBe('object'),
-              (error: unknown) =>
+            await new ApiClient(fetchImpl)
+              .submitData({ name: 'سارة' }, url)
+              .then(isReplyObject, (error: unknown) =>
                 expect(error instanceof SyntaxError || error instanceof TypeError, String(error)).toBe(true),
-            );
+              );
           } else {
             const client = new DioApiClient(fetchImpl);
             const call =
