@@ -463,16 +463,18 @@ test.describe('no damaged reply breaks an account screen', () => {
       const login = await onTop(page);
       await login.getByRole('textbox', { name: texts.phoneField }).fill(demoAccount.phone);
       await login.getByRole('button', { name: texts.next }).click();
-      const password = page.getByLabel(texts.passwordField, { exact: true });
       if (checkDamaged) {
         await damage.requested();
         await expectDrawn(page, what);
         await closeDialog(page);
       } else {
-        await expect(password).toBeVisible();
+        await expect(
+          page.getByLabel(texts.passwordField, { exact: true }).filter({ visible: true }),
+        ).toHaveCount(1);
       }
       const top = await onTop(page);
-      if (await top.getByLabel(texts.passwordField, { exact: true }).isVisible()) {
+      const password = top.getByLabel(texts.passwordField, { exact: true });
+      if (await password.isVisible()) {
         await password.fill(demoAccount.password);
         await top.getByRole('button', { name: texts.next }).click();
         await damage.requested();
