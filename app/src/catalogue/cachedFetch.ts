@@ -2,6 +2,7 @@
 // it only without a valid copy, store the reply, parse it on the background worker and hand
 // the result back to the bloc as its parsed event.
 
+import { unreadableReplyErrorMap } from '../networking/ApiClient';
 import type { ApiClient, ErrorMap, JsonMap } from '../networking/ApiClient';
 import { UriGenerator } from '../networking/UriGenerator';
 import type { UriType } from '../networking/UriType';
@@ -16,12 +17,7 @@ import type { Emit } from '../core/Bloc';
 
 const TAG = 'cachedFetch';
 
-/** Published when a reply arrives but cannot be read, so the screen offers its retry. */
-export const unreadableReplyErrorMap: ErrorMap = Object.freeze({
-  IsError: 'true',
-  ErrorBody: 'unreadable reply',
-  ErrorCode: '003',
-});
+export { unreadableReplyErrorMap };
 
 /** Where the cycle keeps replies: the app's API cache by default. */
 export interface ApiCache {

@@ -11,6 +11,13 @@ export interface ErrorMap {
   readonly ErrorCode: string | number;
 }
 
+/** Published when a reply arrives but cannot be read, so the screen offers its retry. */
+export const unreadableReplyErrorMap: ErrorMap = Object.freeze({
+  IsError: 'true',
+  ErrorBody: 'unreadable reply',
+  ErrorCode: '003',
+});
+
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../networking/ApiClient.ts';
+import { ApiClient, unreadableReplyErrorMap } from '../../networking/ApiClient.ts';
 import { setApiHost } from '../../networking/apiHost.ts';
 import { setLoggingEnabled } from '../../shell/logger.ts';
 import { ContactUsBloc } from './ContactUsBloc.ts';
@@ -102,10 +102,19 @@ describe('ContactUsBloc', () => {
     }
   });
 
-  it('stays uploading when a 200 reply is not JSON', async () => {
-    const { bloc, states } = setUp(() => Promise.resolve(new Response('<html>', { status: 200 })));
+  it.each([
+    ['not JSON', '<html>', 'text/html'],
+    ['cut short', '{"status":tr', 'application/json; charset=utf-8'],
+    ['not in its charset', new Uint8Array([0x7b, 0xff, 0x7d]), 'application/json; charset=utf-8'],
+  ])('fails with the unreadable-reply map when a 200 reply is %s', async (_case, body, contentType) => {
+    const { bloc, states } = setUp(() =>
+      Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': contentType } })),
+    );
     bloc.add(new ContactUsSubmitFieldsEvent(form));
     await bloc.whenIdle();
-    expect(names(states)).toEqual(['ContactUsUploadingDataState']);
+    expect(names(states)).toEqual(['ContactUsUploadingDataState', 'ContactUsConnectionFailureState']);
+    const failure = states[1] as ContactUsConnectionFailureState;
+    expect(failure.errorMap).toBe(unreadableReplyErrorMap);
+    expect(failure.routeName).toBe('constactUsScreen');
   });
 });
