@@ -8,6 +8,7 @@ import { AccountDatabaseRepository } from '../account/AccountDatabaseRepository.
 import { BoxStore } from '../storage/boxstore/BoxStore.ts';
 import { CachedAPIsRepository } from '../storage/CachedAPIsRepository.ts';
 import { SearchEntriesRepository } from '../storage/SearchEntriesRepository.ts';
+import { mountAnnouncer } from '../ui/status/announcer.ts';
 
 const TAG = 'QorvaliApp';
 
@@ -82,7 +83,9 @@ export function QorvaliApp() {
     openRepositories();
     const removeObserver = observeAppLifecycle(didChangeAppLifecycleState);
     const stopTracking = trackViewport();
+    const unmountAnnouncer = mountAnnouncer();
     return () => {
+      unmountAnnouncer();
       stopTracking();
       BoxStore.close().catch((error: unknown) =>
         logMessage(`Could not close the box store: ${String(error)}`, TAG),

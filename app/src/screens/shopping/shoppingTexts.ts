@@ -21,6 +21,7 @@ export const shoppingTexts = {
   remove: 'احذف من قائمة التسوق',
   quantity: 'الكمية',
   loading: 'جار التحميل',
+  listLoaded: 'تم تحميل قائمة التسوق',
   close: 'إغلاق',
 } as const;
 

@@ -1,5 +1,6 @@
 import { h, sp } from '../../shell/scale.ts';
 import { RefreshIconButton } from './RefreshIconButton.tsx';
+import { useAnnouncement } from './useAnnouncement.ts';
 
 const darkGrey = '#262626';
 
@@ -18,6 +19,7 @@ export interface ConnectionErrorWidgetProps {
 /** Shown instead of a screen's content when its request failed, with a way to try again. */
 export function ConnectionErrorWidget({ errorText, onRetry, color = darkGrey }: ConnectionErrorWidgetProps) {
   const shown = errorText.length >= replacedErrorTextLength ? bigErrorText : errorText;
+  useAnnouncement(shown);
   return (
     <div
       style={{
