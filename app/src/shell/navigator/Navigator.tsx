@@ -19,7 +19,7 @@ import type {
   StackEntry,
 } from './NavigatorController.ts';
 import { NavigatorContext, RouteContext, type RouteInfo } from './routeContext.ts';
-import { focusScreen } from './screenFocus.ts';
+import { focusScreen, pageAttribute } from './screenFocus.ts';
 import { prefersReducedMotion } from '../motion.ts';
 
 // Page transitions run on the Web Animations API: the compositor moves the pages, and the first
@@ -243,6 +243,7 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
         ref={ref}
         dir={direction}
         data-route={entry.name ?? undefined}
+        {...{ [pageAttribute]: '' }}
         hidden={!visible}
         inert={!interactive}
         aria-hidden={interactive ? undefined : true}

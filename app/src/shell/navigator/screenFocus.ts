@@ -4,6 +4,9 @@
 /** Marks the element that names a screen; it takes the focus when the screen opens. */
 export const screenHeadingAttribute = 'data-screen-heading';
 
+/** Marks each page of the navigator's stack. */
+export const pageAttribute = 'data-page';
+
 /** How long a screen may take to draw something that can take the focus (a lazy chunk, a load). */
 const waitForTargetMs = 10_000;
 
@@ -71,4 +74,27 @@ export function focusScreen(page: HTMLElement, opener: HTMLElement | null): () =
   };
   observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   return stop;
+}
+
+/** The page the user sees: the one of the stack that takes input. */
+function topPage(doc: Document): HTMLElement | null {
+  for (const page of doc.querySelectorAll<HTMLElement>(`[${pageAttribute}]`)) {
+    if (!page.hidden && !page.inert) return page;
+  }
+  return null;
+}
+
+/**
+ * Gives the focus back when something drawn over the screen (a dialog) goes: to `opener`, what
+ * had it before, while it can still take it; else to the top screen's heading or first field, so
+ * that it does not fall to the page's body.
+ */
+export function returnFocus(opener: Element | null, doc: Document = document): void {
+  if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body && isShown(opener)) {
+    opener.focus({ preventScroll: true });
+    if (doc.activeElement === opener) return;
+  }
+  const page = topPage(doc);
+  const target = page && screenFocusTarget(page);
+  if (target) focusWithoutScroll(target);
 }
