@@ -11,6 +11,7 @@ import { markOnboardingSeen } from './onboarding/onboardingFlow.ts';
 import { SliderPage, type SliderPageProps } from './onboarding/SliderPage.tsx';
 import './onboarding/phoneBox.css';
 import { openRoute } from '../shell/navigator/openRoute.tsx';
+import { prefersReducedMotion } from '../shell/motion.ts';
 
 /** The slides, in the order they are shown. */
 export const onboardingSlides: readonly SliderPageProps[] = [
@@ -30,6 +31,9 @@ export const onboardingSlides: readonly SliderPageProps[] = [
     image: images.onboarding3,
   },
 ];
+
+/** Where less motion is wanted a slide does not slide in: it fades in, over as long. */
+const slideFadeMs = 300;
 
 /** The slides move on by themselves this often. */
 export const slideAdvanceMs = 5000;
@@ -144,8 +148,9 @@ export function OnboardingScreen() {
   useControlsModel();
   const navigator = useNavigator();
   // Made once, before the carousel's first drawing; destroying the carousel stops its timer.
+  const [reducedMotion] = useState(prefersReducedMotion);
   const [plugins] = useState(() => [
-    Autoplay({ delay: slideAdvanceMs, stopOnInteraction: false, stopOnFocusIn: false }),
+    Autoplay({ delay: slideAdvanceMs, stopOnInteraction: false, stopOnFocusIn: false, jump: reducedMotion }),
   ]);
   const [viewportRef, carousel] = useEmblaCarousel(carouselOptions, plugins);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -155,11 +160,19 @@ export function OnboardingScreen() {
     if (!carousel) return;
     const follow = () => setCurrentIndex(carousel.selectedScrollSnap());
     follow();
-    carousel.on('select', follow).on('reInit', follow);
-    return () => {
-      carousel.off('select', follow).off('reInit', follow);
+    // The automatic advance jumps to the next slide; it fades in in place of the slide.
+    const fadeIn = () => {
+      if (!reducedMotion) return;
+      const viewport = carousel.rootNode();
+      if (typeof viewport.animate === 'function') {
+        viewport.animate([{ opacity: 0 }, { opacity: 1 }], { duration: slideFadeMs, easing: 'ease-out' });
+      }
     };
-  }, [carousel]);
+    carousel.on('select', follow).on('reInit', follow).on('autoplay:select', fadeIn);
+    return () => {
+      carousel.off('select', follow).off('reInit', follow).off('autoplay:select', fadeIn);
+    };
+  }, [carousel, reducedMotion]);
 
   // A second tap while the first one is still recording is ignored.
   const leave = async (go: () => void) => {

@@ -19,15 +19,19 @@ function Balloons() {
   const picture = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = picture.current;
-    const still = prefersReducedMotion();
-    if (!element || still || typeof element.animate !== 'function') return;
-    const animation = element.animate(
-      [
-        { opacity: 0, height: '0px' },
-        { opacity: 1, height: h(balloonsHeight) },
-      ],
-      { duration: balloonsMilliseconds, easing: 'ease-in', fill: 'backwards' },
-    );
+    if (!element || typeof element.animate !== 'function') return;
+    // Where less motion is wanted they do not grow: they only fade in, over the same time.
+    const keyframes = prefersReducedMotion()
+      ? [{ opacity: 0 }, { opacity: 1 }]
+      : [
+          { opacity: 0, height: '0px' },
+          { opacity: 1, height: h(balloonsHeight) },
+        ];
+    const animation = element.animate(keyframes, {
+      duration: balloonsMilliseconds,
+      easing: 'ease-in',
+      fill: 'backwards',
+    });
     return () => animation.cancel();
   }, []);
   return (
