@@ -61,10 +61,10 @@ describe('with reduced motion', () => {
     const view = list(100);
     const track = document.createElement('div');
     const played: Keyframe[][] = [];
-    track.animate = ((keyframes: Keyframe[]) => {
-      played.push(keyframes);
+    track.animate = (keyframes) => {
+      played.push(keyframes as Keyframe[]);
       return { cancel: () => undefined } as Animation;
-    }) as typeof track.animate;
+    };
     const shown: number[] = [];
     await createScrollGlide().to(view, track, 1100, (offset) => shown.push(offset));
     expect(view.scrollTop).toBe(1100);
