@@ -23,7 +23,16 @@ export function mountAnnouncer(doc: Document = document): () => void {
   element.setAttribute('aria-atomic', 'true');
   element.dataset.announcer = '';
   element.dir = 'rtl';
-  Object.assign(element.style, visuallyHidden, { width: '1px', height: '1px', margin: '-1px' });
+  // Fixed at the top corner, out of the page's flow: where it would fall, at the screen's bottom
+  // edge, it lies over the bottom bars and has upset the flyer viewer's page list.
+  Object.assign(element.style, visuallyHidden, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+  });
   doc.body.appendChild(element);
   region = element;
   return () => {
