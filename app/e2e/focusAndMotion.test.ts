@@ -86,8 +86,7 @@ test('the focus follows the screens, and the side menu and the message dialog ke
   await recordMotion(context);
   await page.goto('/');
   await expectOnboarding(page);
-  // The onboarding has no heading: its one field.
-  await expect(page.getByRole('textbox', { name: texts.phoneBox })).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'تعريف بقرفالي' })).toBeFocused();
   await page.getByRole('button', { name: texts.skip }).click();
   await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
   await expect.poll(() => focused(page)).toEqual({ tag: 'h1', name: texts.homeTab });

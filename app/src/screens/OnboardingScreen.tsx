@@ -12,6 +12,7 @@ import { SliderPage, type SliderPageProps } from './onboarding/SliderPage.tsx';
 import './onboarding/phoneBox.css';
 import { openRoute } from '../shell/navigator/openRoute.tsx';
 import { prefersReducedMotion } from '../shell/motion.ts';
+import { HiddenScreenHeading } from '../ui/appbars/HiddenScreenHeading.tsx';
 
 /** The slides, in the order they are shown. */
 export const onboardingSlides: readonly SliderPageProps[] = [
@@ -39,6 +40,9 @@ const slideFadeMs = 300;
 export const slideAdvanceMs = 5000;
 
 export const phoneBoxHint = 'أدخل رقم الهاتف';
+
+/** Names the screen and its slides for assistive technology. */
+const onboardingTitle = 'تعريف بقرفالي';
 
 const red = '#E94334';
 const dotGrey = '#C5C6C7';
@@ -210,9 +214,11 @@ export function OnboardingScreen() {
         </button>
       </header>
       <main style={bodyStyle}>
+        {/* Where the focus starts: the phone box would show a ring, and is only a way on. */}
+        <HiddenScreenHeading text={onboardingTitle} />
         <section
           aria-roledescription="شرائح"
-          aria-label="تعريف بقرفالي"
+          aria-label={onboardingTitle}
           ref={viewportRef}
           style={viewportStyle}
         >
