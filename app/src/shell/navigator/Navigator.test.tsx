@@ -384,3 +384,42 @@ describe('Focus when a screen comes to the top', () => {
     await waitFor(() => expect(focused()).toBe(screen.getByRole('heading', { name: 'home' })));
   });
 });
+
+describe('Page transitions', () => {
+  const played: Keyframe[][] = [];
+  beforeEach(() => {
+    played.length = 0;
+    // Finishes at once, as a page that has arrived.
+    HTMLElement.prototype.animate = function (keyframes) {
+      played.push(keyframes as Keyframe[]);
+      const animation = { cancel: () => undefined, onfinish: null as (() => void) | null };
+      queueMicrotask(() => animation.onfinish?.());
+      return animation as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { reduce: false, moves: true },
+    { reduce: true, moves: false },
+  ])(
+    'slide in and out, or only fade where less motion is wanted (reduce: $reduce)',
+    async ({ reduce, moves }) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+      mountNavigator();
+      act(() => {
+        void appNavigator.pushNamed('second');
+      });
+      await expectOnly('second');
+      act(() => appNavigator.pop());
+      await expectOnly('first');
+      const transforms = played.flat().map((keyframe) => keyframe.transform ?? 'none');
+      expect(played.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(transforms).size > 1).toBe(moves);
+      if (!moves) expect(played.flat().some((keyframe) => keyframe.opacity === 0)).toBe(true);
+    },
+  );
+});
