@@ -135,7 +135,7 @@ test('a failed load is announced with its error text', async ({ page }) => {
   await openHome(page);
   await page.route(/\/api\/markets(\?|$)/, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'المتاجر', exact: true }).click();
-  const error = page.getByText(/^ErrorCode: /).filter({ visible: true });
+  const error = page.getByRole('main', { name: 'المتاجر' }).getByText(/^ErrorCode: /);
   await expect(error).toBeVisible();
   await expect(announced(page)).toHaveText((await error.textContent()) ?? '');
   await expect(page.locator('[data-announcer]')).toHaveAttribute('aria-live', 'polite');
