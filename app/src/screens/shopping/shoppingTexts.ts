@@ -22,6 +22,7 @@ export const shoppingTexts = {
   quantity: 'الكمية',
   loading: 'جار التحميل',
   listLoaded: 'تم تحميل قائمة التسوق',
+  historyLoaded: 'تم تحميل المشتريات',
   close: 'إغلاق',
 } as const;
 
