@@ -249,7 +249,7 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
         aria-hidden={interactive ? undefined : true}
         style={pageStyle}
         onFocus={(event) => {
-          // Not what a dialog drawn elsewhere but owned by this screen focuses.
+          // The page's own elements only: a dialog the screen draws elsewhere opens nothing here.
           if (event.currentTarget.contains(event.target)) lastFocused.current = event.target;
         }}
       >
