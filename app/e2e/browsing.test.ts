@@ -58,8 +58,8 @@ test.describe('on a phone three device pixels to the point', () => {
     const markets = screenOf(page, browsingTexts.marketsTitle);
     const grid = markets.getByRole('list', { name: browsingTexts.marketsTitle });
     await expect.poll(() => gridNames(grid)).toEqual(firstPage.data.map((m) => m.name));
-    // The new screen has the focus, not the covered button that opened it.
-    await expect(markets).toBeFocused();
+    // The new screen's title has the focus, not the covered button that opened it.
+    await expect(markets.getByRole('heading', { name: browsingTexts.marketsTitle, level: 1 })).toBeFocused();
     await expect(pageButton(markets, 1)).toHaveAttribute('aria-current', 'page');
     expect(await smallTargets(grid)).toEqual([]);
     expect(await smallTargets(markets.getByRole('navigation', { name: browsingTexts.pages }))).toEqual([]);

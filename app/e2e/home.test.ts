@@ -40,14 +40,15 @@ test('the server stopped while home loads: the connection error, and retry once 
     { times: 1 },
   );
   await page.getByRole('button', { name: texts.skip }).click();
-  await expect(page.getByText(noConnection)).toBeVisible();
+  // The screen's own error, not its announcement in the live region.
+  await expect(page.getByRole('main', { name: texts.homeTab }).getByText(noConnection)).toBeVisible();
   await expect(page.getByRole('heading', { name: texts.homeHeading })).toHaveCount(0);
 
   // Back on the same port with the same data.
   await demoServer.restart();
   await page.getByRole('button', { name: texts.retry }).click();
   await expectHomeContent(page, featured);
-  await expect(page.getByText(noConnection)).toHaveCount(0);
+  await expect(page.getByRole('main', { name: texts.homeTab }).getByText(noConnection)).toHaveCount(0);
 });
 
 test('the back action on the home screen stays on the home screen', async ({ page, request, baseURL }) => {

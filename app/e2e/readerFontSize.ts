@@ -46,6 +46,8 @@ export async function clippedTexts(scope: Locator): Promise<string[]> {
       const style = getComputedStyle(element);
       if (style.overflowY !== 'hidden' && style.overflowY !== 'clip') continue;
       if (style.textOverflow === 'ellipsis') continue;
+      // Text for screen readers only, drawn nowhere, is clipped on purpose.
+      if (style.clipPath === 'inset(50%)') continue;
       let shown = element.scrollHeight;
       const lines = Number.parseInt(style.webkitLineClamp, 10);
       if (lines > 0) {

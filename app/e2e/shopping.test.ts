@@ -92,7 +92,9 @@ test('the shopping list: markets with counts, plus and minus, selection, checkou
   await dialog.getByRole('button', { name: texts.closeDialog }).click();
   await expect(dialog).toBeHidden();
   // Everything bought: the market's list is empty.
-  await expect(page.getByText('لم تقم بإضافة أى منتجات إلى قائمة التسوق بعد')).toBeVisible();
+  await expect(
+    page.getByRole('main').getByText('لم تقم بإضافة أى منتجات إلى قائمة التسوق بعد'),
+  ).toBeVisible();
 });
 
 test("the history shows today's purchases, by market, with the server's totals", async ({

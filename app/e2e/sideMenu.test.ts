@@ -51,11 +51,18 @@ test('the side menu from home: at the right edge, springs back, swiped away, tap
   await expect(panel).toBeHidden();
   await expect(menuButton).toBeFocused();
 
-  // With less motion asked for, the menu is in place at once; a tap on the dimmed screen closes it.
+  // With less motion asked for, the menu fades in where it stands; a tap on the dimmed screen closes it.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await menuButton.click();
   await expect(panel).toBeVisible();
-  expect(await panel.evaluate((element) => element.getAnimations().length)).toBe(0);
+  expect(
+    await panel.evaluate((element) =>
+      element
+        .getAnimations()
+        .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+        .some((keyframe) => 'transform' in keyframe),
+    ),
+  ).toBe(false);
   expect(await panel.evaluate((element) => element.getBoundingClientRect().right)).toBeCloseTo(412, 0);
   await page.touchscreen.tap(40, y);
   await expect(panel).toBeHidden();

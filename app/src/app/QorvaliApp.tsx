@@ -11,6 +11,7 @@ import { CachedAPIsRepository } from '../storage/CachedAPIsRepository.ts';
 import { SearchEntriesRepository } from '../storage/SearchEntriesRepository.ts';
 import { OfflineBanner } from '../ui/status/OfflineBanner.tsx';
 import { offlineShellEnabled, registerBuiltServiceWorker, startOfflineShell } from './offlineShell.ts';
+import { mountAnnouncer } from '../ui/status/announcer.ts';
 
 const TAG = 'QorvaliApp';
 
@@ -97,7 +98,9 @@ export function QorvaliApp() {
     openRepositories();
     const removeObserver = observeAppLifecycle(didChangeAppLifecycleState);
     const stopTracking = trackViewport();
+    const unmountAnnouncer = mountAnnouncer();
     return () => {
+      unmountAnnouncer();
       stopTracking();
       BoxStore.close().catch((error: unknown) =>
         logMessage(`Could not close the box store: ${String(error)}`, TAG),

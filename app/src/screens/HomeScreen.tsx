@@ -12,6 +12,8 @@ import { LazySideMenu } from '../ui/drawer/LazySideMenu.tsx';
 import { MyBottomNavigationBar } from '../ui/navigation/MyBottomNavigationBar.tsx';
 import { ConnectionErrorWidget } from '../ui/status/ConnectionErrorWidget.tsx';
 import { LoadingWheel } from '../ui/status/LoadingWheel.tsx';
+import { useAnnouncement } from '../ui/status/useAnnouncement.ts';
+import { HiddenScreenHeading } from '../ui/appbars/HiddenScreenHeading.tsx';
 import { HomeContent } from './home/HomeContent.tsx';
 import { heldContentAfter, homeBodyFor } from './home/homeBody.ts';
 import { readSavedSession, refetchHomeContent, startHomeScreen } from './home/homeStart.ts';
@@ -51,10 +53,12 @@ export function HomeScreen() {
   useBackHandler(() => true);
 
   const body = homeBodyFor(state, next);
+  useAnnouncement(body.kind === 'content' ? homeTexts.loaded : null);
 
   return (
     <EndDrawerScope>
       <main dir="rtl" aria-label={homeTexts.screen} style={screenStyle}>
+        <HiddenScreenHeading text={homeTexts.screen} />
         <CustomAppBar
           backgroundColor={cardColors.pageBackground}
           titleText=""

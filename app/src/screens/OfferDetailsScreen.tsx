@@ -13,6 +13,7 @@ import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScree
 import { MySingleChildListView } from '../ui/containers/MySingleChildListView.tsx';
 import { ConnectionErrorWidget } from '../ui/status/ConnectionErrorWidget.tsx';
 import { LoadingWheel } from '../ui/status/LoadingWheel.tsx';
+import { useAnnouncement } from '../ui/status/useAnnouncement.ts';
 import { OfferDetailsBottomBar } from './offerDetails/OfferDetailsBottomBar.tsx';
 import { OfferDetailsContent } from './offerDetails/OfferDetailsContent.tsx';
 import { OfferDetailsScreenModel } from './offerDetails/OfferDetailsScreenModel.ts';
@@ -60,6 +61,7 @@ export function OfferDetailsScreen() {
         new OfferListViewerScreenArguments({ offerList, marketId: offerList.marketId, initialPage }),
       ));
   const showsOffer = body.kind === 'offer';
+  useAnnouncement(showsOffer ? offerDetailsTexts.loaded : null);
 
   return (
     <main dir="rtl" aria-label={offerDetailsTexts.screen} style={screenStyle}>

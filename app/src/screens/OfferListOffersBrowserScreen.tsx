@@ -27,6 +27,7 @@ import { MyNetworkImage } from '../ui/images/MyNetworkImage.tsx';
 import { PagesNavigationWidget } from '../ui/navigation/PagesNavigationWidget.tsx';
 import { ConnectionErrorWidget } from '../ui/status/ConnectionErrorWidget.tsx';
 import { LoadingWheel } from '../ui/status/LoadingWheel.tsx';
+import { useAnnouncement } from '../ui/status/useAnnouncement.ts';
 import {
   initialHeld,
   initialize,
@@ -41,8 +42,9 @@ export const offersBrowserTexts = {
   magazine: 'عرض ' + ' ' + 'المجلة',
 } as const;
 
+const offersLoadedText = 'تم تحميل المنتجات';
+
 const screenStyle: CSSProperties = {
-  outline: 'none',
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
@@ -66,9 +68,6 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
   const offerListBloc = useScoped(OfferListBloc);
   const navigator = useNavigator();
   const column = useRef<HTMLDivElement>(null);
-  const screenRef = useRef<HTMLElement>(null);
-  // A screen reader starts on the new screen.
-  useEffect(() => screenRef.current?.focus({ preventScroll: true }), []);
   const [held, setHeld] = useState<OffersBrowserHeld>(() => initialHeld(argument.offerList));
   // The listener reads what is held now, not what was held at its last redraw.
   const latest = useRef(held);
@@ -156,16 +155,18 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
   };
 
   const { offerList } = held;
+  // Each page of offers is announced, with its number when there are several.
+  useAnnouncement(
+    held.offers.length === 0
+      ? null
+      : held.lastPageNumber !== undefined && held.lastPageNumber > 1
+        ? `${offersLoadedText}، الصفحة ${held.page} من ${held.lastPageNumber}`
+        : offersLoadedText,
+  );
   const buttonWidth = designWidth / 2.75;
 
   return (
-    <main
-      ref={screenRef}
-      tabIndex={-1}
-      dir="rtl"
-      aria-label={held.appBarTitle ?? offersDefaultTitle}
-      style={screenStyle}
-    >
+    <main dir="rtl" aria-label={held.appBarTitle ?? offersDefaultTitle} style={screenStyle}>
       <CustomAppBar
         backgroundColor={cardColors.pageBackground}
         titleText={held.appBarTitle ?? offersDefaultTitle}

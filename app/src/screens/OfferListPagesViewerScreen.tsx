@@ -19,6 +19,7 @@ import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScree
 import { ItemPositionsListener } from '../ui/navigation/ItemPositionsListener.ts';
 import { ConnectionErrorWidget } from '../ui/status/ConnectionErrorWidget.tsx';
 import { LoadingWheel } from '../ui/status/LoadingWheel.tsx';
+import { useAnnouncement } from '../ui/status/useAnnouncement.ts';
 import { FlyerHeader } from './flyer/FlyerHeader.tsx';
 import { FlyerPageList } from './flyer/FlyerPageList.tsx';
 import { PageListController } from './flyer/PageListController.ts';
@@ -26,11 +27,13 @@ import { ViewerBottomBar } from './flyer/ViewerBottomBar.tsx';
 import { viewerBodyFor, viewerDefaultTitle, viewerTitlePrefix } from './flyer/viewerBody.ts';
 import { ZoomLayer } from './flyer/ZoomLayer.tsx';
 
+/** Announced when the pages are shown. */
+const viewerLoadedText = 'تم تحميل صفحات المجلة';
+
 /** The viewer's dark grey, behind the pages. */
 export const viewerBackground = '#2B2B2B';
 
 const screenStyle: CSSProperties = {
-  outline: 'none',
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
@@ -89,9 +92,6 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
     if (next.market) setAppBarTitle(viewerTitlePrefix + (next.market.name ?? ''));
     offerListBloc.add(new OfferListReadyToShowOfferListPagesDataEvent());
   });
-
-  // A screen reader starts on the new screen, named by its offer list.
-  useEffect(() => screenRef.current?.focus({ preventScroll: true }), []);
 
   useEffect(() => {
     offerListBloc.add(
@@ -188,16 +188,11 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
   );
 
   const body = viewerBodyFor(state, pagesCount);
+  useAnnouncement(body.kind === 'pages' ? viewerLoadedText : null);
   const header = <FlyerHeader offerList={offerList} market={market} />;
 
   return (
-    <main
-      ref={screenRef}
-      tabIndex={-1}
-      dir="rtl"
-      aria-label={offerList?.title ?? appBarTitle}
-      style={screenStyle}
-    >
+    <main ref={screenRef} dir="rtl" aria-label={offerList?.title ?? appBarTitle} style={screenStyle}>
       <CustomAppBar
         backgroundColor={viewerBackground}
         color="#FFFFFF"

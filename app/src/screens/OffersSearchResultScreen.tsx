@@ -9,6 +9,9 @@ import { CustomAppBar } from '../ui/appbars/CustomAppBar.tsx';
 import { cardColors } from '../ui/cards/cardColors.ts';
 import { ConnectionErrorWidget } from '../ui/status/ConnectionErrorWidget.tsx';
 import { LoadingWheel } from '../ui/status/LoadingWheel.tsx';
+import { useAnnouncement } from '../ui/status/useAnnouncement.ts';
+import { HiddenScreenHeading } from '../ui/appbars/HiddenScreenHeading.tsx';
+import { searchResultsAnnouncement } from './search/searchAnnouncement.ts';
 import { SearchBox } from './search/SearchBox.tsx';
 import { SearchHistoryBullet } from './search/SearchHistoryBullet.tsx';
 import { SearchResults } from './search/SearchResults.tsx';
@@ -52,8 +55,10 @@ export function OffersSearchResultScreen() {
   }, [model]);
 
   const body = model.body();
+  useAnnouncement(body.kind === 'results' && body.results ? searchResultsAnnouncement(body.results) : null);
   return (
     <main dir="rtl" aria-label={searchTexts.searchBox} style={screenStyle}>
+      <HiddenScreenHeading text={searchTexts.searchBox} />
       <CustomAppBar
         backgroundColor={cardColors.pageBackground}
         hasMenuButton={false}

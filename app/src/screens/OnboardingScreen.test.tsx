@@ -84,7 +84,7 @@ function startOnboarding(): MountedScreen {
 }
 
 /** The slide a reader is shown: the others are hidden from assistive technology. */
-const shownTitle = () => screen.getByRole('heading').textContent;
+const shownTitle = () => screen.getByRole('heading', { level: 2 }).textContent;
 const titles = onboardingSlides.map((slide) => slide.title);
 
 describe('OnboardingScreen', () => {

@@ -11,6 +11,8 @@ import { markOnboardingSeen } from './onboarding/onboardingFlow.ts';
 import { SliderPage, type SliderPageProps } from './onboarding/SliderPage.tsx';
 import './onboarding/phoneBox.css';
 import { openRoute } from '../shell/navigator/openRoute.tsx';
+import { prefersReducedMotion } from '../shell/motion.ts';
+import { HiddenScreenHeading } from '../ui/appbars/HiddenScreenHeading.tsx';
 
 /** The slides, in the order they are shown. */
 export const onboardingSlides: readonly SliderPageProps[] = [
@@ -31,10 +33,16 @@ export const onboardingSlides: readonly SliderPageProps[] = [
   },
 ];
 
+/** Where less motion is wanted a slide does not slide in: it fades in, over as long. */
+const slideFadeMs = 300;
+
 /** The slides move on by themselves this often. */
 export const slideAdvanceMs = 5000;
 
 export const phoneBoxHint = 'أدخل رقم الهاتف';
+
+/** Names the screen and its slides for assistive technology. */
+const onboardingTitle = 'تعريف بقرفالي';
 
 const red = '#E94334';
 const dotGrey = '#C5C6C7';
@@ -144,8 +152,9 @@ export function OnboardingScreen() {
   useControlsModel();
   const navigator = useNavigator();
   // Made once, before the carousel's first drawing; destroying the carousel stops its timer.
+  const [reducedMotion] = useState(prefersReducedMotion);
   const [plugins] = useState(() => [
-    Autoplay({ delay: slideAdvanceMs, stopOnInteraction: false, stopOnFocusIn: false }),
+    Autoplay({ delay: slideAdvanceMs, stopOnInteraction: false, stopOnFocusIn: false, jump: reducedMotion }),
   ]);
   const [viewportRef, carousel] = useEmblaCarousel(carouselOptions, plugins);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -155,11 +164,19 @@ export function OnboardingScreen() {
     if (!carousel) return;
     const follow = () => setCurrentIndex(carousel.selectedScrollSnap());
     follow();
-    carousel.on('select', follow).on('reInit', follow);
-    return () => {
-      carousel.off('select', follow).off('reInit', follow);
+    // The automatic advance jumps to the next slide; it fades in in place of the slide.
+    const fadeIn = () => {
+      if (!reducedMotion) return;
+      const viewport = carousel.rootNode();
+      if (typeof viewport.animate === 'function') {
+        viewport.animate([{ opacity: 0 }, { opacity: 1 }], { duration: slideFadeMs, easing: 'ease-out' });
+      }
     };
-  }, [carousel]);
+    carousel.on('select', follow).on('reInit', follow).on('autoplay:select', fadeIn);
+    return () => {
+      carousel.off('select', follow).off('reInit', follow).off('autoplay:select', fadeIn);
+    };
+  }, [carousel, reducedMotion]);
 
   // A second tap while the first one is still recording is ignored.
   const leave = async (go: () => void) => {
@@ -197,9 +214,11 @@ export function OnboardingScreen() {
         </button>
       </header>
       <main style={bodyStyle}>
+        {/* Where the focus starts: the phone box would show a ring, and is only a way on. */}
+        <HiddenScreenHeading text={onboardingTitle} />
         <section
           aria-roledescription="شرائح"
-          aria-label="تعريف بقرفالي"
+          aria-label={onboardingTitle}
           ref={viewportRef}
           style={viewportStyle}
         >

@@ -18,6 +18,7 @@ import { scrollingListStyle, shoppingBodyStyle, shoppingScreenStyle } from './sh
 import { ShoppingNavigationCard } from './shopping/ShoppingNavigationCard.tsx';
 import { dayCountText, shoppingTexts } from './shopping/shoppingTexts.ts';
 import { usePurchaseHistory } from './shopping/usePurchaseHistory.ts';
+import { useAnnouncement } from '../ui/status/useAnnouncement.ts';
 
 /** The days on which the signed-in user bought something, each opening that day's purchases. */
 export function ShoppingHistoryScreen() {
@@ -26,6 +27,7 @@ export function ShoppingHistoryScreen() {
   const history = usePurchaseHistory(() => repository.fetchPurchaseHistory(), purchaseDaysOf);
   const read = history.read;
   const days: readonly DateForPurchasedOrdersModel[] = read?.kind === 'loaded' ? read.value : [];
+  useAnnouncement(days.length > 0 ? shoppingTexts.historyLoaded : null);
 
   // A day's purchases are the next screen: its code is fetched now, while the server can be reached.
   useEffect(() => {

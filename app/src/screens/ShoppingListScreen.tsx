@@ -13,6 +13,7 @@ import { LazySideMenu } from '../ui/drawer/LazySideMenu.tsx';
 import { MyBottomNavigationBar } from '../ui/navigation/MyBottomNavigationBar.tsx';
 import { ConnectionErrorWidget } from '../ui/status/ConnectionErrorWidget.tsx';
 import { LoadingWheel } from '../ui/status/LoadingWheel.tsx';
+import { useAnnouncement } from '../ui/status/useAnnouncement.ts';
 import { MarketLogo } from './shopping/MarketLogo.tsx';
 import { ShoppingEmptyDisplay } from './shopping/ShoppingEmptyDisplay.tsx';
 import { connectionErrorTextOf } from './shopping/shoppingErrors.ts';
@@ -62,6 +63,7 @@ export function ShoppingListScreen() {
   };
   const browse = () => openRoute(navigator, Routes.homeScreen, undefined, 'replace');
 
+  useAnnouncement(model.isEmpty ? null : shoppingTexts.listLoaded);
   let body;
   if (!model.isEmpty) {
     body = (

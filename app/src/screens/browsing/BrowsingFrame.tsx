@@ -1,5 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { useIsTopRoute } from '../../shell/navigator/navigator.ts';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { CustomAppBar } from '../../ui/appbars/CustomAppBar.tsx';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
@@ -13,8 +12,6 @@ const screenStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   background: cardColors.pageBackground,
-  // Focused only to tell a screen reader where the user now is, never drawn as focused.
-  outline: 'none',
 };
 
 export interface BrowsingFrameProps {
@@ -43,19 +40,8 @@ export function BrowsingFrame({
   scrollRef,
   children,
 }: BrowsingFrameProps) {
-  // The screen takes the focus once it is the one shown, so a screen reader starts from its title
-  // rather than from the tile, now covered, that opened it.
-  const isTop = useIsTopRoute();
-  const main = useRef<HTMLElement>(null);
-  const focused = useRef(false);
-  useEffect(() => {
-    if (!isTop || focused.current) return;
-    focused.current = true;
-    main.current?.focus({ preventScroll: true });
-  }, [isTop]);
-
   const screen = (
-    <main ref={main} tabIndex={-1} dir="rtl" aria-label={title} style={screenStyle}>
+    <main dir="rtl" aria-label={title} style={screenStyle}>
       <CustomAppBar
         backgroundColor={cardColors.pageBackground}
         titleText={title}

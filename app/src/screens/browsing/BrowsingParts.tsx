@@ -6,12 +6,16 @@ import { PagesNavigationWidget } from '../../ui/navigation/PagesNavigationWidget
 import { ConnectionErrorWidget } from '../../ui/status/ConnectionErrorWidget.tsx';
 import { EmptyContentWidget } from '../../ui/status/EmptyContentWidget.tsx';
 import { LoadingWheel } from '../../ui/status/LoadingWheel.tsx';
+import { useAnnouncement } from '../../ui/status/useAnnouncement.ts';
 
 /** Heights of the screens' status elements, in design pixels of the 879-high screen. */
 export const halfScreen = 879 / 2;
 export const twoThirdsScreen = (879 * 2) / 3;
 /** The screen below its 56-high app bar: "as high as the screen" without making the column scroll. */
 export const belowAppBar = 879 - 56;
+
+/** Announced when a screen's tiles arrive: "تم تحميل المتاجر". */
+export const loadedText = (what: string) => 'تم تحميل ' + what;
 
 /** Empty space of `height` design pixels in a column. */
 export function Gap({ height }: { height: number }) {
@@ -31,6 +35,7 @@ export interface TileGridProps {
  * phone gets fewer or more per row and no tile is cut.
  */
 export function TileGrid({ label, gap, children }: TileGridProps) {
+  useAnnouncement(loadedText(label));
   return (
     <div
       role="list"

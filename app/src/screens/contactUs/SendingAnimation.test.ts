@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SendingAnimation, type SentCardDrawer } from './SendingAnimation.ts';
-import { sentCardFrame } from './sentCardGeometry.ts';
+import { sentCardFrame, type SentCardFrame } from './sentCardGeometry.ts';
 import { cardKeyframes } from './sentCardKeyframes.ts';
 
 beforeEach(() => {
@@ -87,8 +87,27 @@ describe('the card in its phases', () => {
       { offset: 2 / 3, opacity: '0' },
       { offset: 1, opacity: '0' },
     ]);
-    // Without motion each phase stands at its end state throughout.
-    const rise = cardKeyframes(0, 2, true, (frame) => ({ rise: frame.rise }));
-    expect(rise.map((k) => k.rise)).toEqual([0, 0, 175, 175, 175, 175]);
+  });
+
+  it.each([
+    [0, 2],
+    [3, 6],
+  ])("with reduced motion, phases %i to %i stand at the run's end and only fade", (first, last) => {
+    const end = sentCardFrame(last, 1);
+    const place = (f: SentCardFrame) => ({ transform: `translateY(${-f.rise}px)`, height: f.height });
+    expect(cardKeyframes(first, last, true, place)).toEqual([
+      { offset: 0, ...place(end) },
+      { offset: 1, ...place(end) },
+    ]);
+    const doneText = (f: SentCardFrame) => ({
+      transform: `translateY(${f.doneTextTop}px)`,
+      opacity: f.doneTextOpacity,
+    });
+    const fading = cardKeyframes(first, last, true, doneText);
+    expect(fading.map((key) => key.transform)).toEqual([doneText(end).transform, doneText(end).transform]);
+    expect(fading.map((key) => key.opacity)).toEqual([
+      sentCardFrame(first, 0).doneTextOpacity,
+      end.doneTextOpacity,
+    ]);
   });
 });

@@ -7,7 +7,7 @@ export interface SentCardDrawer {
 }
 
 export interface SendingAnimationOptions {
-  /** Each phase is shown in its end state at once, without movement. */
+  /** The card stands still and fades instead of rising and growing. */
   reducedMotion?: boolean;
 }
 

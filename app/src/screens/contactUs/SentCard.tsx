@@ -76,6 +76,12 @@ export function SentCard({
         animate(card.current, (frame) => ({
           transform: `translateY(${-frame.rise}px) perspective(600px) rotateX(${reducedMotion ? 0 : frame.tilt}rad)`,
         }));
+        // Without the rise, the card fades in where the message goes instead of flying there.
+        if (reducedMotion && first === 0 && card.current && typeof card.current.animate === 'function') {
+          playing.push(
+            card.current.animate([{ opacity: 0 }, { opacity: 1 }], { duration: phaseMs, fill: 'backwards' }),
+          );
+        }
         const opacities = (frame: SentCardFrame) => [
           frame.blueOpacity,
           frame.lightBlueOpacity,

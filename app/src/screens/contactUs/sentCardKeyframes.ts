@@ -13,12 +13,31 @@ export function cardKeyframes(
   reducedMotion: boolean,
   pick: (frame: SentCardFrame) => Record<string, string | number>,
 ): CardKeyframe[] {
+  if (reducedMotion) return fadeKeyframes(first, last, pick);
   const count = last - first + 1;
   const keys: CardKeyframe[] = [];
   for (let phase = first; phase <= last; phase++) {
     const i = phase - first;
-    keys.push({ offset: i / count, ...pick(sentCardFrame(phase, reducedMotion ? 1 : 0)) });
+    keys.push({ offset: i / count, ...pick(sentCardFrame(phase, 0)) });
     keys.push({ offset: (i + 1) / count, ...pick(sentCardFrame(phase, 1)) });
   }
   return keys;
+}
+
+/**
+ * Where less motion is wanted nothing moves or grows: the card takes the run's last place and
+ * size at once, and only what it shows fades, from the run's first look to its last.
+ */
+function fadeKeyframes(
+  first: number,
+  last: number,
+  pick: (frame: SentCardFrame) => Record<string, string | number>,
+): CardKeyframe[] {
+  const end = pick(sentCardFrame(last, 1));
+  const start = pick(sentCardFrame(first, 0));
+  const from = 'opacity' in start ? { ...end, opacity: start.opacity } : end;
+  return [
+    { ...from, offset: 0 },
+    { ...end, offset: 1 },
+  ];
 }

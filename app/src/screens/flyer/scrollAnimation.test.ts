@@ -50,3 +50,25 @@ describe('the arrows glide', () => {
     expect(view.scrollTop).toBe(stoppedAt);
   });
 });
+
+describe('with reduced motion', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('jumps to the target at once and fades the pages in, moving nothing', async () => {
+    const view = list(100);
+    const track = document.createElement('div');
+    const played: Keyframe[][] = [];
+    track.animate = (keyframes) => {
+      played.push(keyframes as Keyframe[]);
+      return { cancel: () => undefined } as Animation;
+    };
+    const shown: number[] = [];
+    await createScrollGlide().to(view, track, 1100, (offset) => shown.push(offset));
+    expect(view.scrollTop).toBe(1100);
+    expect(shown).toEqual([1100]);
+    expect(played).toEqual([[{ opacity: 0 }, { opacity: 1 }]]);
+  });
+});

@@ -2,11 +2,14 @@
 // smooth scrolling cannot be told to follow. Where the browser can, the glide runs on the
 // compositor: the list's track is moved by a transform animation and the scroll offset is set
 // once, at the end, so a busy main thread on a slow phone cannot make it stutter. A new glide
-// takes over from the one running, and a reader who asked for reduced motion gets the jump.
+// takes over from the one running, and a reader who asked for reduced motion gets a jump and a fade.
 
 import { prefersReducedMotion } from '../../shell/motion.ts';
 
 export const glideDurationMs = 1000;
+
+/** The fade that stands in for the glide where less motion is wanted. */
+const fadeDurationMs = 300;
 
 export function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -77,9 +80,18 @@ export function createScrollGlide(durationMs = glideDurationMs): ScrollGlide {
       if (running) end(Math.round(shown()));
       const from = view.scrollTop;
       const distance = target - from;
-      if (distance === 0 || durationMs <= 0 || prefersReducedMotion()) {
+      if (distance === 0 || durationMs <= 0) {
         view.scrollTop = target;
         onFrame?.(target);
+        return Promise.resolve();
+      }
+      if (prefersReducedMotion()) {
+        // No glide: the list jumps to the page, which fades in where it stands.
+        view.scrollTop = target;
+        onFrame?.(target);
+        if (track && typeof track.animate === 'function') {
+          track.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeDurationMs, easing: 'ease-out' });
+        }
         return Promise.resolve();
       }
       return new Promise<void>((resolve) => {

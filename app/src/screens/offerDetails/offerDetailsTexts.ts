@@ -1,6 +1,8 @@
 /** The offer details screen's own texts, as the user reads them. */
 export const offerDetailsTexts = {
   screen: 'تفاصيل العرض',
+  /** Announced when the offer is shown. */
+  loaded: 'تم تحميل تفاصيل العرض',
   addToShoppingList: 'اضف إلى قائمة التسوق',
   removeFromShoppingList: 'احذف من قائمة التسوق',
   specialPrice: 'سعر خاص',

@@ -4,6 +4,7 @@ import { SvgImage } from '../../ui/images/SvgIcon.tsx';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { shoppingColors } from './shoppingColors.ts';
 import { shoppingTexts } from './shoppingTexts.ts';
+import { useAnnouncement } from '../../ui/status/useAnnouncement.ts';
 
 export interface ShoppingEmptyDisplayProps {
   text: string;
@@ -12,6 +13,7 @@ export interface ShoppingEmptyDisplayProps {
 
 /** Nothing to show yet: the sad shopper, why, and the way to the products. */
 export function ShoppingEmptyDisplay({ text, onBrowse }: ShoppingEmptyDisplayProps) {
+  useAnnouncement(text);
   return (
     <div
       dir="rtl"

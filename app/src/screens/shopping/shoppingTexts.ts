@@ -21,6 +21,8 @@ export const shoppingTexts = {
   remove: 'احذف من قائمة التسوق',
   quantity: 'الكمية',
   loading: 'جار التحميل',
+  listLoaded: 'تم تحميل قائمة التسوق',
+  historyLoaded: 'تم تحميل المشتريات',
   close: 'إغلاق',
 } as const;
 

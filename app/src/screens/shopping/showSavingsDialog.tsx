@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type { CheckoutResponseModel } from '../../account/models/CheckoutResponseModel.ts';
 import { icons, images } from '../../assets/index.ts';
 import { appNavigator } from '../../shell/navigator/appNavigator.ts';
+import { returnFocus } from '../../shell/navigator/screenFocus.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { SvgIcon, SvgImage } from '../../ui/images/SvgIcon.tsx';
 import { cardColors } from '../../ui/cards/cardColors.ts';
@@ -18,15 +19,19 @@ function Balloons() {
   const picture = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = picture.current;
-    const still = prefersReducedMotion();
-    if (!element || still || typeof element.animate !== 'function') return;
-    const animation = element.animate(
-      [
-        { opacity: 0, height: '0px' },
-        { opacity: 1, height: h(balloonsHeight) },
-      ],
-      { duration: balloonsMilliseconds, easing: 'ease-in', fill: 'backwards' },
-    );
+    if (!element || typeof element.animate !== 'function') return;
+    // Where less motion is wanted they do not grow: they only fade in, over the same time.
+    const keyframes = prefersReducedMotion()
+      ? [{ opacity: 0 }, { opacity: 1 }]
+      : [
+          { opacity: 0, height: '0px' },
+          { opacity: 1, height: h(balloonsHeight) },
+        ];
+    const animation = element.animate(keyframes, {
+      duration: balloonsMilliseconds,
+      easing: 'ease-in',
+      fill: 'backwards',
+    });
     return () => animation.cancel();
   }, []);
   return (
@@ -41,10 +46,12 @@ function Balloons() {
 function SavingsDialog({
   checkoutResponse,
   container,
+  opener,
   onClose,
 }: {
   checkoutResponse: CheckoutResponseModel;
   container: HTMLElement;
+  opener: Element | null;
   onClose: () => void;
 }) {
   return (
@@ -57,6 +64,11 @@ function SavingsDialog({
           onOpenAutoFocus={(event) => {
             event.preventDefault();
             (event.currentTarget as HTMLElement | null)?.focus();
+          }}
+          // The dialog has no trigger to go back to: the focus returns to what had it.
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnFocus(opener);
           }}
           style={{
             position: 'fixed',
@@ -140,6 +152,7 @@ export function showSavingsDialog(checkoutResponse: CheckoutResponseModel): Prom
   host.dataset.savingsDialog = '';
   document.body.appendChild(host);
   const root = createRoot(host);
+  const opener = document.activeElement;
   return new Promise((resolve) => {
     let closed = false;
     let releaseBack = () => undefined as void;
@@ -160,6 +173,8 @@ export function showSavingsDialog(checkoutResponse: CheckoutResponseModel): Prom
         return true;
       });
     }
-    root.render(<SavingsDialog checkoutResponse={checkoutResponse} container={host} onClose={close} />);
+    root.render(
+      <SavingsDialog checkoutResponse={checkoutResponse} container={host} opener={opener} onClose={close} />,
+    );
   });
 }

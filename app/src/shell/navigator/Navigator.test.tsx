@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../Routes.ts';
 import {
@@ -289,4 +289,137 @@ describe('The browser back action', () => {
     expect(historyDepth()).toBe(1);
     await expectOnly('guarded');
   });
+});
+
+describe('Focus when a screen comes to the top', () => {
+  function TitledScreen({ title }: { title: string }) {
+    return (
+      <section aria-label={title}>
+        <h1>{title}</h1>
+        <button onClick={() => void appNavigator.pushNamed('form')}>open form</button>
+        <button onClick={() => void appNavigator.pushNamed('late')}>open late</button>
+      </section>
+    );
+  }
+  // Takes the focus into its own field, as the sign-in screens do.
+  function FormScreen() {
+    const field = useRef<HTMLInputElement>(null);
+    useEffect(() => field.current?.focus(), []);
+    return (
+      <section aria-label="form">
+        <h1>form</h1>
+        <input aria-label="search" />
+        <input aria-label="phone" ref={field} />
+      </section>
+    );
+  }
+  function FieldsOnlyScreen() {
+    return (
+      <section aria-label="fields">
+        <button>help</button>
+        <input aria-label="name" disabled />
+        <input aria-label="mail" />
+      </section>
+    );
+  }
+  // Its heading comes with its content, a moment after it opens.
+  function LateScreen() {
+    const [loaded, setLoaded] = useState(false);
+    useEffect(() => {
+      const timer = setTimeout(() => setLoaded(true), 20);
+      return () => clearTimeout(timer);
+    }, []);
+    return <section aria-label="late">{loaded ? <h1>late content</h1> : <p>loading</p>}</section>;
+  }
+  const focusRoutes: RouteTable = {
+    home: { build: () => <TitledScreen title="home" /> },
+    other: { build: () => <TitledScreen title="other" /> },
+    form: { build: () => <FormScreen /> },
+    fields: { build: () => <FieldsOnlyScreen /> },
+    late: { build: () => <LateScreen /> },
+  };
+  const focused = () => document.activeElement;
+
+  it('moves to the heading of a pushed or replacing screen, and back to the opener on pop', async () => {
+    render(<Navigator routes={focusRoutes} initialRoute="home" />);
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('heading', { name: 'home' })));
+
+    const opener = screen.getByRole('button', { name: 'open late' });
+    act(() => opener.focus());
+    act(() => {
+      void appNavigator.pushNamed('other');
+    });
+    await waitFor(() => expect(focused()?.textContent).toBe('other'));
+    act(() => {
+      void appNavigator.pushReplacementNamed('fields');
+    });
+    // No heading: the first field that can be used.
+    await waitFor(() => expect(focused()?.getAttribute('aria-label')).toBe('mail'));
+
+    act(() => appNavigator.pop());
+    await waitFor(() => expect(focused()).toBe(opener));
+  });
+
+  it('leaves the focus where a screen put it itself', async () => {
+    render(<Navigator routes={focusRoutes} initialRoute="home" />);
+    fireEvent.click(screen.getByRole('button', { name: 'open form' }));
+    await waitFor(() => expect(focused()?.getAttribute('aria-label')).toBe('phone'));
+  });
+
+  it('waits for a heading drawn after the screen opened', async () => {
+    render(<Navigator routes={focusRoutes} initialRoute="home" />);
+    fireEvent.click(screen.getByRole('button', { name: 'open late' }));
+    await waitFor(() => expect(focused()?.textContent).toBe('late content'));
+    // Focused by script only: not a stop of the Tab order.
+    expect((focused() as HTMLElement).tabIndex).toBe(-1);
+  });
+
+  it('goes to the heading on pop when the opener is gone', async () => {
+    render(<Navigator routes={focusRoutes} initialRoute="home" />);
+    const opener = screen.getByRole('button', { name: 'open form' });
+    fireEvent.click(opener);
+    await waitFor(() => expect(focused()?.getAttribute('aria-label')).toBe('phone'));
+    opener.remove();
+    act(() => appNavigator.pop());
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('heading', { name: 'home' })));
+  });
+});
+
+describe('Page transitions', () => {
+  const played: Keyframe[][] = [];
+  beforeEach(() => {
+    played.length = 0;
+    // Finishes at once, as a page that has arrived.
+    HTMLElement.prototype.animate = function (keyframes) {
+      played.push(keyframes as Keyframe[]);
+      const animation = { cancel: () => undefined, onfinish: null as (() => void) | null };
+      queueMicrotask(() => animation.onfinish?.());
+      return animation as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { reduce: false, moves: true },
+    { reduce: true, moves: false },
+  ])(
+    'slide in and out, or only fade where less motion is wanted (reduce: $reduce)',
+    async ({ reduce, moves }) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+      mountNavigator();
+      act(() => {
+        void appNavigator.pushNamed('second');
+      });
+      await expectOnly('second');
+      act(() => appNavigator.pop());
+      await expectOnly('first');
+      const transforms = played.flat().map((keyframe) => keyframe.transform ?? 'none');
+      expect(played.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(transforms).size > 1).toBe(moves);
+      if (!moves) expect(played.flat().some((keyframe) => keyframe.opacity === 0)).toBe(true);
+    },
+  );
 });

@@ -19,6 +19,8 @@ import type {
   StackEntry,
 } from './NavigatorController.ts';
 import { NavigatorContext, RouteContext, type RouteInfo } from './routeContext.ts';
+import { focusScreen, pageAttribute } from './screenFocus.ts';
+import { prefersReducedMotion } from '../motion.ts';
 
 // Page transitions run on the Web Animations API: the compositor moves the pages, and the first
 // load carries no animation library. Where `animate` is missing (tests), pages simply appear.
@@ -173,6 +175,12 @@ function offstageTransform(transition: PageTransition, direction: 'rtl' | 'ltr')
   return direction === 'rtl' ? 'translate3d(-100%, 0, 0)' : 'translate3d(100%, 0, 0)';
 }
 
+/** From on stage to off stage: a slide, or a fade for a reader who asked for less motion. */
+function offstageKeyframes(transition: PageTransition, direction: 'rtl' | 'ltr'): Keyframe[] {
+  if (prefersReducedMotion()) return [{ opacity: 1 }, { opacity: 0 }];
+  return [{ transform: 'none' }, { transform: offstageTransform(transition, direction) }];
+}
+
 function canAnimate(element: HTMLElement | null): element is HTMLElement {
   return element !== null && typeof element.animate === 'function';
 }
@@ -186,6 +194,16 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
   );
   const { key, transition, animateIn } = entry;
   const easing = transition === 'fromBottom' ? FROM_BOTTOM_EASE : SLIDE_EASE;
+  // The last element focused inside the page: when the page is covered, the one that opened the
+  // screen above it, which gets the focus back when that screen goes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  // After the screen's own effects, so that a screen that focuses its first field keeps it.
+  useEffect(() => {
+    const element = ref.current;
+    if (!interactive || !element) return;
+    return focusScreen(element, lastFocused.current);
+  }, [interactive]);
 
   // Before the first paint, so that a page coming in is never seen at its final place first.
   useLayoutEffect(() => {
@@ -194,8 +212,7 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
       onEntered(key);
       return;
     }
-    const offstage = offstageTransform(transition, direction);
-    const animation = element.animate([{ transform: offstage }, { transform: 'none' }], {
+    const animation = element.animate(offstageKeyframes(transition, direction).reverse(), {
       duration: PAGE_DURATION,
       easing,
     });
@@ -214,9 +231,7 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
     }
     // A popped page slides back out; a covered one holds still until the new page has arrived.
     const keyframes =
-      leaving === 'pop'
-        ? [{ transform: 'none' }, { transform: offstageTransform(transition, direction) }]
-        : [{ transform: 'none' }, { transform: 'none' }];
+      leaving === 'pop' ? offstageKeyframes(transition, direction) : [{ opacity: 1 }, { opacity: 1 }];
     const animation = element.animate(keyframes, { duration: PAGE_DURATION, easing, fill: 'forwards' });
     animation.onfinish = () => onLeft(key);
     return () => animation.cancel();
@@ -228,10 +243,15 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
         ref={ref}
         dir={direction}
         data-route={entry.name ?? undefined}
+        {...{ [pageAttribute]: '' }}
         hidden={!visible}
         inert={!interactive}
         aria-hidden={interactive ? undefined : true}
         style={pageStyle}
+        onFocus={(event) => {
+          // The page's own elements only: a dialog the screen draws elsewhere opens nothing here.
+          if (event.currentTarget.contains(event.target)) lastFocused.current = event.target;
+        }}
       >
         {entry.page}
       </div>

@@ -6,6 +6,7 @@ import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 import { openRoute } from '../../shell/navigator/openRoute.tsx';
 import { SvgIcon } from '../images/SvgIcon.tsx';
+import { screenHeadingAttribute } from '../../shell/navigator/screenFocus.ts';
 import { AnimatedMenuButton } from './AnimatedMenuButton.tsx';
 
 const darkGrey = '#262626';
@@ -136,9 +137,13 @@ export function CustomAppBar({
         {titleWidget ??
           // An empty title is drawn as nothing: an empty heading would only confuse a screen reader.
           (titleText === '' ? null : (
+            // The screen's heading: it takes the focus when the screen opens (by script only).
             <h1
               dir="rtl"
+              tabIndex={-1}
+              {...{ [screenHeadingAttribute]: '' }}
               style={{
+                outline: 'none',
                 margin: 0,
                 fontFamily: 'Cairo',
                 fontSize: sp(20),

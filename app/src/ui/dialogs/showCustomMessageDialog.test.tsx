@@ -117,4 +117,47 @@ describe('showCustomMessageDialog', () => {
     });
     await expect(result).resolves.toBe(1);
   });
+
+  describe('focus', () => {
+    // A screen as the navigator draws it: a page with its heading and the button that opens the dialog.
+    function drawScreen() {
+      const page = document.createElement('div');
+      page.setAttribute('data-page', '');
+      page.innerHTML =
+        '<h1>تسجيل الدخول</h1><button type="button">دخول</button><button type="button">نسيت</button>';
+      document.body.appendChild(page);
+      const [opener, other] = page.querySelectorAll('button');
+      return { page, opener: opener!, other: other! };
+    }
+    afterEach(() => document.querySelectorAll('[data-page]').forEach((page) => page.remove()));
+
+    it('stays inside the dialog while it is open and goes back to its opener on close', async () => {
+      const { opener, other } = drawScreen();
+      opener.focus();
+      const { result } = await show();
+      const dialog = screen.getByRole('dialog');
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      act(() => other.focus());
+      expect(dialog.contains(document.activeElement)).toBe(true);
+
+      act(() => {
+        fireEvent.keyDown(dialog, { key: 'Escape' });
+      });
+      await result;
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+    });
+
+    it("goes to the screen's heading when its opener can no longer take it", async () => {
+      const { page, opener } = drawScreen();
+      opener.focus();
+      const { result } = await show();
+      // The screen shut its form while it waited (a loading layer), as the sign-in does.
+      opener.remove();
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+      });
+      await result;
+      await waitFor(() => expect(document.activeElement).toBe(page.querySelector('h1')));
+    });
+  });
 });

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { icons } from '../../assets';
 import { appNavigator } from '../../shell/navigator/appNavigator.ts';
+import { returnFocus } from '../../shell/navigator/screenFocus.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 import { visuallyHidden } from '../containers/visuallyHidden.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
@@ -14,6 +15,8 @@ interface CustomMessageDialogProps {
   title: string;
   message: string;
   container: HTMLElement;
+  /** What had the focus when the dialog came up; it gets it back. */
+  opener: Element | null;
   onClose: (result: MessageDialogResult) => void;
 }
 
@@ -35,7 +38,7 @@ const titleStyle: CSSProperties = {
   textAlign: 'center',
 };
 
-function CustomMessageDialog({ title, message, container, onClose }: CustomMessageDialogProps) {
+function CustomMessageDialog({ title, message, container, opener, onClose }: CustomMessageDialogProps) {
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose(0)}>
       <Dialog.Portal container={container}>
@@ -48,6 +51,11 @@ function CustomMessageDialog({ title, message, container, onClose }: CustomMessa
           onOpenAutoFocus={(event) => {
             event.preventDefault();
             (event.currentTarget as HTMLElement | null)?.focus();
+          }}
+          // The dialog has no trigger to go back to: the focus returns to what had it.
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnFocus(opener);
           }}
           style={{
             position: 'fixed',
@@ -133,6 +141,7 @@ export function showCustomMessageDialog(message: string, title: string): Promise
   host.dataset.messageDialog = '';
   document.body.appendChild(host);
   const root = createRoot(host);
+  const opener = document.activeElement;
 
   return new Promise((resolve) => {
     let closed = false;
@@ -155,6 +164,14 @@ export function showCustomMessageDialog(message: string, title: string): Promise
         return true;
       });
     }
-    root.render(<CustomMessageDialog title={title} message={message} container={host} onClose={close} />);
+    root.render(
+      <CustomMessageDialog
+        title={title}
+        message={message}
+        container={host}
+        opener={opener}
+        onClose={close}
+      />,
+    );
   });
 }

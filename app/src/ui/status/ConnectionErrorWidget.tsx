@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { h, sp } from '../../shell/scale.ts';
 import { RefreshIconButton } from './RefreshIconButton.tsx';
 import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
+import { useAnnouncement } from './useAnnouncement.ts';
 
 const darkGrey = '#262626';
 
@@ -25,6 +26,7 @@ export function ConnectionErrorWidget({ errorText, onRetry, color = darkGrey }: 
   const root = useRef<HTMLDivElement>(null);
   useRetryWhenOnline(onRetry, true, root);
   const shown = errorText.length >= replacedErrorTextLength ? bigErrorText : errorText;
+  useAnnouncement(shown);
   return (
     <div
       ref={root}

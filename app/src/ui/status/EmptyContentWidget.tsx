@@ -1,5 +1,6 @@
 import { sp, w } from '../../shell/scale.ts';
 import { RefreshIconButton } from './RefreshIconButton.tsx';
+import { useAnnouncement } from './useAnnouncement.ts';
 
 const darkGrey = '#262626';
 
@@ -10,6 +11,7 @@ export interface EmptyContentWidgetProps {
 
 /** Shown instead of a list that came back empty, with a way to ask again. */
 export function EmptyContentWidget({ text, onRefresh }: EmptyContentWidgetProps) {
+  useAnnouncement(text);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <RefreshIconButton color={darkGrey} onPress={onRefresh} label="تحديث" />

@@ -5,6 +5,10 @@ import { useIsTopRoute } from '../../shell/navigator/routeContext.ts';
 import { h, w } from '../../shell/scale.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
 import { tween, type Tween } from './tween.ts';
+import { useAnnouncement } from './useAnnouncement.ts';
+
+/** The wheel's name, also announced when it appears. */
+export const loadingText = 'جار التحميل';
 
 type Length = string | number;
 
@@ -48,6 +52,7 @@ export function LoadingWheel({
 }: LoadingWheelProps) {
   const [frame, setFrame] = useState<WheelFrame>({ t: 0, direction: 'forward' });
   const isTop = useIsTopRoute();
+  useAnnouncement(loadingText);
 
   const latestOnTimeout = useRef(onTimeout);
   useEffect(() => {
@@ -103,6 +108,7 @@ export function LoadingWheel({
   return (
     <div
       role="progressbar"
+      aria-label={loadingText}
       aria-busy="true"
       style={{ height, width: '100%', display: 'grid', placeItems: 'center' }}
     >
