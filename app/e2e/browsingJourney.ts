@@ -106,4 +106,3 @@ export async function serverCategories(
   }>;
 }
 
-export { axeViolations } from './axe.ts';

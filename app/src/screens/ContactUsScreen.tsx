@@ -271,6 +271,8 @@ function SendButton({ enabled, onSend }: { enabled: boolean; onSend: () => void 
       type="button"
       disabled={!enabled}
       onClick={onSend}
+      // White on the design's blue reads at 4.2 : 1; the design keeps it.
+      data-design-colour="contact-send"
       style={{
         width: '100%',
         height: 48,

@@ -27,6 +27,12 @@ export function directoryRuns({ names, actions }: DirectoryNavigatorArguments): 
   });
 }
 
+/**
+ * Drawn one 10-high line as designed; the runs' hit areas reach a finger's height above and
+ * below it, and the line's box grows by as much into its neighbours' margins, so nothing moves.
+ */
+const reach = 16;
+
 /** The clickable breadcrumb above a screen's content, on one right-aligned line. */
 export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigatorProps) {
   return (
@@ -39,6 +45,8 @@ export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigato
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
+        paddingBlock: reach,
+        marginBlock: -reach,
       }}
     >
       {directoryRuns(args).map((run, position) =>
@@ -55,6 +63,7 @@ export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigato
               whiteSpace: 'pre',
               color: 'inherit',
               font: 'inherit',
+              paddingBlock: reach,
             }}
           >
             {run.text}

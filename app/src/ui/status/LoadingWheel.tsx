@@ -104,6 +104,7 @@ export function LoadingWheel({
     <div
       role="progressbar"
       aria-busy="true"
+      aria-label="جاري التحميل"
       style={{ height, width: '100%', display: 'grid', placeItems: 'center' }}
     >
       <SvgIcon
