@@ -21,7 +21,9 @@ async function holdReplies(page: Page, path: RegExp) {
   const hold = (route: Route) => void held.push(route);
   await page.route(matches, hold);
   const settle = async (each: (route: Route) => Promise<void>) => {
+    for (const route of held.splice(0)) await each(route);
     await page.unroute(matches, hold);
+    // Asked again meanwhile: let those through the same way.
     for (const route of held.splice(0)) await each(route);
   };
   return {

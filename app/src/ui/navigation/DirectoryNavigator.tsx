@@ -28,10 +28,12 @@ export function directoryRuns({ names, actions }: DirectoryNavigatorArguments): 
 }
 
 /**
- * Drawn one 10-high line as designed; the runs' hit areas reach a finger's height above and
- * below it, and the line's box grows by as much into its neighbours' margins, so nothing moves.
+ * The line stays drawn as designed, in a band a finger tall: each run's hit area fills the band's
+ * height without moving the line (its padding is taken back by its margins). A run narrower than
+ * a finger is widened to one, its text centred in it.
  */
-const reach = 16;
+const reach = 'max(0px, calc((44px - 1lh) / 2))';
+const unreach = `calc(-1 * ${reach})`;
 
 /** The clickable breadcrumb above a screen's content, on one right-aligned line. */
 export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigatorProps) {
@@ -46,7 +48,6 @@ export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigato
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         paddingBlock: reach,
-        marginBlock: -reach,
       }}
     >
       {directoryRuns(args).map((run, position) =>
@@ -63,7 +64,11 @@ export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigato
               whiteSpace: 'pre',
               color: 'inherit',
               font: 'inherit',
+              display: 'inline-block',
+              minWidth: 44,
+              textAlign: 'center',
               paddingBlock: reach,
+              marginBlock: unreach,
             }}
           >
             {run.text}
