@@ -170,6 +170,31 @@ test('the search failing and finding nothing, and a new account’s empty shoppi
   await expectAccessible(page, 'the purchase history, empty');
 });
 
+test('the login screen with its country picker, and the password screen refusing a password', async ({
+  page,
+  demoAccount,
+}) => {
+  await page.goto('/');
+  await expectOnboarding(page);
+  await page.getByRole('textbox', { name: texts.phoneBox }).click();
+  await expect(page.getByRole('heading', { name: texts.loginTitle })).toBeVisible();
+  await page.getByRole('button', { name: /^رمز الدولة/ }).click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByRole('list').getByRole('button').first()).toBeVisible();
+  await expectAccessible(page, 'the country picker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: texts.phoneField }).fill(demoAccount.phone);
+  await page.getByRole('button', { name: texts.next }).click();
+  await expect(page.getByRole('heading', { name: texts.passwordTitle })).toBeVisible();
+  await expectAccessible(page, 'the password screen');
+  await page.getByLabel(texts.passwordField, { exact: true }).fill('not the password');
+  await page.getByRole('button', { name: texts.next }).click();
+  await expect(page.getByText(texts.wrongPassword)).toBeVisible();
+  await expectAccessible(page, 'the password screen, refused');
+});
+
 test('the home screen with the server stopped', async ({ page, demoServer }) => {
   await openHome(page);
   await expect(page.getByRole('heading', { name: texts.latestOfferLists })).toBeVisible();

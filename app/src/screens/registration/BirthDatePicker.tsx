@@ -99,7 +99,12 @@ export default function BirthDatePicker({ initial, onClose }: BirthDatePickerPro
                 '--rdp-accent-background-color': '#FDECEA',
                 '--rdp-today-color': redText,
                 '--rdp-day-width': 'min(44px, calc((100vw - 48px) / 7))',
-                '--rdp-day_button-width': 'min(42px, calc((100vw - 52px) / 7))',
+                // Each day, and each month arrow, is a finger wide and tall.
+                '--rdp-day_button-width': 'min(44px, calc((100vw - 48px) / 7))',
+                '--rdp-day_button-height': '44px',
+                '--rdp-day-height': '44px',
+                '--rdp-nav_button-width': '44px',
+                '--rdp-nav_button-height': '44px',
                 margin: `${h(8)} auto 0`,
                 width: 'fit-content',
                 fontSize: sp(14),

@@ -189,7 +189,9 @@ function RoundButton({ icon, label, onTap }: { icon: string; label: string; onTa
       onClick={onTap}
       style={{
         width: 44,
-        height: 40,
+        // A finger tall, reaching 2 into the quantity above or below so the column keeps its height.
+        height: 44,
+        marginBlock: -2,
         padding: 0,
         border: 'none',
         background: 'transparent',
