@@ -76,11 +76,13 @@ export function AboutUsScreen() {
                   openRoute(navigator, Routes.contactUsScreen);
                 }}
                 // A short word in running text: its hit area reaches past it on every side without
-                // moving the words around it (the inline padding is taken back by the margins).
+                // moving the words around it (the inline padding is taken back by the margins), and
+                // above the words it reaches over.
                 style={{
+                  position: 'relative',
                   color: appMainTextColor,
-                  padding: '10px 8px',
-                  marginInline: -6,
+                  padding: '10px 12px',
+                  marginInline: -10,
                   textDecoration: 'underline',
                 }}
               >

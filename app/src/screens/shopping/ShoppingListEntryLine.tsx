@@ -189,9 +189,8 @@ function RoundButton({ icon, label, onTap }: { icon: string; label: string; onTa
       onClick={onTap}
       style={{
         width: 44,
-        // A finger tall, reaching 2 into the quantity above or below so the column keeps its height.
+        // A finger tall: the column's 92 holds both buttons.
         height: 44,
-        marginBlock: -2,
         padding: 0,
         border: 'none',
         background: 'transparent',
