@@ -65,6 +65,10 @@ export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigato
               color: 'inherit',
               font: 'inherit',
               display: 'inline-block',
+              // On the line's top, so the padding fills the band exactly, whatever the font, and
+              // above the title below where a large font's line reaches into the band.
+              verticalAlign: 'top',
+              position: 'relative',
               minWidth: 44,
               textAlign: 'center',
               paddingBlock: reach,
