@@ -54,6 +54,12 @@ export const axeExceptions: readonly AxeException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-dialog-message]',
+    colour: 'message dialog, the message in red 0xFFE94334 on white',
+    ratio: '3.95 : 1',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-design-colour="contact-send"]',
     colour: 'contact-us "إرسال", white on blue 0xFF1A78F2',
     ratio: '4.19 : 1',
@@ -73,6 +79,7 @@ export interface AxeFindings {
 interface AxeNode {
   target: (string | string[])[];
   impact?: AxeImpact | null;
+  any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
 }
 
 interface AxeViolation {
@@ -91,24 +98,67 @@ export async function axeFindings(page: Page, skipRules: string[] = []): Promise
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const found = await page.evaluate(
     async ({ skip, exceptions }) => {
+      type Matches = (node: Element, virtualNode: unknown) => boolean;
       const axe = (
         window as unknown as {
-          axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
+          axe: {
+            run(context: Document, options: object): Promise<{ violations: AxeViolation[] }>;
+            _audit: { rules: { id: string; matches: Matches; arabicToo?: boolean }[] };
+            commons: {
+              dom: {
+                isInert(virtualNode: unknown): boolean;
+                isVisibleOnScreen(virtualNode: unknown): boolean;
+                visuallyOverlaps(rect: DOMRect, node: Element): boolean;
+              };
+              forms: { isDisabled(virtualNode: unknown): boolean };
+            };
+          };
         }
       ).axe;
       const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
+      // axe takes Arabic words, whose letters the font joins, for icon ligatures and leaves them
+      // out of the contrast check altogether: put every visible element with Arabic text back.
+      const contrast = axe._audit.rules.find((rule) => rule.id === 'color-contrast');
+      if (contrast && !contrast.arabicToo) {
+        const { dom, forms } = axe.commons;
+        const original = contrast.matches.bind(contrast);
+        const showsArabic = (node: Element, virtualNode: unknown) => {
+          const texts = Array.from(node.childNodes).filter(
+            (child) => child.nodeType === Node.TEXT_NODE && /[\u0600-\u06FF]/.test(child.nodeValue ?? ''),
+          );
+          if (texts.length === 0 || forms.isDisabled(virtualNode) || dom.isInert(virtualNode)) return false;
+          if (!dom.isVisibleOnScreen(virtualNode) || !parseFloat(getComputedStyle(node).fontSize))
+            return false;
+          return texts.some((text) => {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            return Array.from(range.getClientRects()).some((rect) => dom.visuallyOverlaps(rect, node));
+          });
+        };
+        contrast.matches = (node, virtualNode) =>
+          original(node, virtualNode) || showsArabic(node, virtualNode);
+        contrast.arabicToo = true;
+      }
       const { violations } = await axe.run(document, { resultTypes: ['violations'], rules });
       const excepted = (rule: string, node: AxeNode) => {
         const selector = node.target.map((part) => (Array.isArray(part) ? part.join(' ') : part)).join(' ');
         const element = document.querySelector(selector);
         return exceptions.some((e) => e.rule === rule && element?.matches(e.selector) === true);
       };
+      // A contrast finding says which colours meet, so the fix is plain from the report.
+      const describe = (node: AxeNode) => {
+        const colours = node.any?.[0]?.data;
+        const where = node.target.join(' ');
+        return colours?.contrastRatio
+          ? `${where} [${colours.fgColor} on ${colours.bgColor}, ${colours.contrastRatio} : 1]`
+          : where;
+      };
       return violations
         .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !excepted(v.id, node)) }))
         .filter((v) => v.nodes.length > 0)
         .map((v) => ({
           impact: v.impact ?? 'minor',
-          text: `${v.id} (${v.impact ?? 'minor'}): ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+          text: `${v.id} (${v.impact ?? 'minor'}): ${v.help} (${v.nodes.map(describe).join(', ')})`,
         }));
     },
     { skip: skipRules, exceptions: axeExceptions },

@@ -4,6 +4,12 @@ export const appMainColor = '#1A78F2';
 /** The main blue reads at 4.2 : 1 on white; small text in blue takes this deeper shade (5 : 1). */
 export const appMainTextColor = '#166CDB';
 
+/**
+ * The app's red (0xFFE94334) behind white text reads at 3.9 : 1; filled buttons and pills with
+ * white text take this deeper shade of it (5 : 1) where the design names no exact red.
+ */
+export const appRedTextColor = '#CF3426';
+
 /** The main blue at 20 % opacity: the shadow of every input field, whatever its state. */
 export const appMainInputFieldAllStatesShadowColor03 = 'rgba(26, 120, 242, 0.2)';
 

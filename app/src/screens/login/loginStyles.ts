@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appMainColor, appMainTextColor, greyBlueText } from '../../shell/colors.ts';
+import { appMainColor, appMainTextColor, appRedTextColor, greyBlueText } from '../../shell/colors.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 
 /** The colours of the sign-in screens. */
@@ -66,7 +66,7 @@ export const filledButtonStyle: CSSProperties = {
   minHeight: h(50),
   paddingBlock: h(4),
   borderRadius: w(10),
-  background: loginColors.red,
+  background: appRedTextColor,
   color: '#FFFFFF',
   fontSize: sp(16),
   fontWeight: 700,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { Market } from '../../catalogue/models/Market.ts';
 import type { OfferList } from '../../catalogue/models/OfferList.ts';
-import { appMainColor } from '../../shell/colors.ts';
+import { appMainColor, appMainTextColor } from '../../shell/colors.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { useNavigator } from '../../shell/navigator/navigator.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
@@ -183,9 +183,10 @@ function Pill({
           paddingInline: w(6),
           whiteSpace: 'nowrap',
           borderRadius: r(30),
-          border: `1px solid ${appMainColor}`,
-          background: filled ? appMainColor : cardColors.white,
-          color: filled ? cardColors.white : appMainColor,
+          // The labels are small: the deeper blue keeps them readable, on white and under white.
+          border: `1px solid ${filled ? appMainTextColor : appMainColor}`,
+          background: filled ? appMainTextColor : cardColors.white,
+          color: filled ? cardColors.white : appMainTextColor,
           fontSize: sp(12),
           fontWeight: 700,
         }}
