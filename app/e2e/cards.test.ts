@@ -41,6 +41,7 @@ test.describe('by touch', () => {
     await expect(page.getByRole('heading', { name: shoppingTexts.askTitle })).toBeVisible();
     await expect(detailsScreen(page)).toHaveCount(0);
     await page.goBack();
+    await expect(page.getByRole('heading', { name: shoppingTexts.askTitle })).toHaveCount(0);
     await offer.click({ trial: true });
 
     // The card's padding lies outside the link's own box: the stretched hit area takes the tap.

@@ -5,6 +5,8 @@ import { h, sp, w } from '../../shell/scale.ts';
 /** The colours of the sign-in screens. */
 export const loginColors = {
   red: '#E94334',
+  /** Error texts and labels: the red's deeper shade, readable at their small size. */
+  redText: appRedTextColor,
   text: '#262626',
   /** Labels, hints and the quiet text buttons. */
   hint: greyBlueText,
