@@ -54,9 +54,21 @@ export const axeExceptions: readonly AxeException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-design-colour="birth-date-header"] > *',
+    colour: "birth-date picker header, white on the picker's red 0xFFE94334",
+    ratio: '3.95 : 1',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-dialog-message]',
     colour: 'message dialog, the message in red 0xFFE94334 on white',
     ratio: '3.95 : 1',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-design-colour="contact-sent"]',
+    colour: 'contact-us sent card "تم الإرسال", white on green 0xFF33A853',
+    ratio: '3.05 : 1',
   },
   {
     rule: 'color-contrast',

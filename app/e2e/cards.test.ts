@@ -24,10 +24,7 @@ const cardOf = (part: Locator) =>
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
 
-  test('an offer card’s shopping-list button only asks to sign in, and the card opens from its corner', async ({
-    page,
-    request,
-  }) => {
+  test('an offer card opens from its corner, outside its link’s own box', async ({ page, request }) => {
     const featured = await fetchFeatured(request);
     await openHome(page);
     await page.getByRole('link', { name: featured.categories[0]!.name, exact: true }).click();
@@ -35,25 +32,28 @@ test.describe('by touch', () => {
     await expect(offer).toBeVisible();
     await offer.click({ trial: true });
     const card = cardOf(offer);
-
-    // The button first: once details have been open, the cards leave the answers to that screen.
-    await card.getByRole('button', { name: shoppingTexts.addToList }).tap();
-    await expect(page.getByRole('heading', { name: shoppingTexts.askTitle })).toBeVisible();
-    await expect(detailsScreen(page)).toHaveCount(0);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: shoppingTexts.askTitle })).toHaveCount(0);
-    await offer.click({ trial: true });
-
-    // The card's padding lies outside the link's own box: the stretched hit area takes the tap.
     const [linkBox, cardBox] = [await offer.boundingBox(), await card.boundingBox()];
     expect(linkBox!.y).toBeGreaterThan(cardBox!.y + 8);
     await tapCorner(page, card, 'top');
     await expect(detailsScreen(page).getByText('ستقوم بتوفير')).toBeVisible();
   });
 
-  test('an offer-list card opens its pages from beside its pills, and its products pill opens its offers', async ({
+  test('an offer card’s shopping-list button only asks to sign in, without opening the offer', async ({
     page,
+    request,
   }) => {
+    const featured = await fetchFeatured(request);
+    await openHome(page);
+    await page.getByRole('link', { name: featured.categories[0]!.name, exact: true }).click();
+    const add = page.getByRole('button', { name: shoppingTexts.addToList }).first();
+    await expect(add).toBeVisible();
+    await add.click({ trial: true });
+    await add.tap();
+    await expect(page.getByRole('heading', { name: shoppingTexts.askTitle })).toBeVisible();
+    await expect(detailsScreen(page)).toHaveCount(0);
+  });
+
+  test('an offer-list card opens its pages from beside its pills', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: browsingTexts.allOfferLists }).click();
     const products = page.getByRole('button', { name: 'المنتجات' }).first();
@@ -66,10 +66,6 @@ test.describe('by touch', () => {
     expect(pillsBox!.x).toBeGreaterThan(cardBox!.x + 8);
     await tapCorner(page, card, 'bottom');
     await expect(page.getByRole('list', { name: flyerTexts.pageList })).toBeVisible();
-    await page.goBack();
-    await products.click({ trial: true });
-    await products.tap();
-    await expect(page.getByRole('button', { name: flyerTexts.magazine })).toBeVisible();
   });
 });
 

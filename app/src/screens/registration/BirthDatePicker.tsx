@@ -72,7 +72,11 @@ export default function BirthDatePicker({ initial, onClose }: BirthDatePickerPro
             outline: 'none',
           }}
         >
-          <div style={{ padding: `${h(16)} ${w(20)}`, background: red, color: '#FFFFFF' }}>
+          {/* The picker's red, as the design has it, though white reads on it at 3.9 : 1. */}
+          <div
+            data-design-colour="birth-date-header"
+            style={{ padding: `${h(16)} ${w(20)}`, background: red, color: '#FFFFFF' }}
+          >
             <Dialog.Title style={{ margin: 0, fontSize: sp(14), fontWeight: 400 }}>
               {birthDatePickerTexts.title}
             </Dialog.Title>
