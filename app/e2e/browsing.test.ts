@@ -200,6 +200,7 @@ test('categories: a category’s newest offers, and a category without offers sa
   await expect(message).toBeVisible();
   expect(await message.textContent()).toBe(browsingTexts.noCategoryOffers(empty.name));
   await expect(emptyScreen.getByRole('list', { name: browsingTexts.offersGrid })).toHaveCount(0);
+  await expectAccessible(page, 'a category without offers');
 
   // Its action asks again: within the cache's validity the same reply, without a request.
   api.take();
