@@ -126,6 +126,30 @@ test('each catalogue screen loading, failing and with its content', async ({ pag
   await expectAccessible(page, 'a category’s offers');
 });
 
+test('a market without running offer lists, and the all offer lists screen with none', async ({ page }) => {
+  // The server's own replies with their lists emptied: what a shopper sees between two seasons.
+  const emptied = async (route: Route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { pagination?: { data: unknown[] } };
+    if (json.pagination) json.pagination.data = [];
+    await route.fulfill({ response: reply, json });
+  };
+  await page.route((url) => /^\/api\/(markets\/\d+\/)?offer_lists$/.test(url.pathname), emptied);
+  await openHome(page);
+  await page.getByRole('button', { name: browsingTexts.allMarkets }).click();
+  const markets = screenOf(page, browsingTexts.marketsTitle);
+  const name = await markets.getByRole('link').first().getAttribute('aria-label');
+  await markets.getByRole('link').first().click();
+  await expect(page.getByRole('heading', { name: name! })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectAccessible(page, 'a market without offer lists');
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: browsingTexts.allOfferLists }).click();
+  await expect(page.getByText(browsingTexts.noOfferLists)).toBeVisible();
+  await expectAccessible(page, 'all offer lists, none');
+});
+
 test('the search failing and finding nothing, and a new account’s empty shopping list and history', async ({
   page,
   request,
