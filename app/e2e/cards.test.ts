@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11yChecks.ts';
-import { browsingTexts } from './browsingJourney.ts';
+import { browsingTexts, screenOf } from './browsingJourney.ts';
 import { flyerTexts, homeCard } from './flyerJourney.ts';
 import { expect, fetchFeatured, openHome, test, texts } from './journey.ts';
 import { largeFontPx, profileWithFontSize } from './readerFontSize.ts';
@@ -12,6 +12,9 @@ import { shoppingTexts } from './shoppingJourney.ts';
 
 /** Taps `card` 8 px in from its rounded left corner at the top or the bottom, outside its link's own box. */
 async function tapCorner(page: Page, card: Locator, edge: 'top' | 'bottom'): Promise<void> {
+  // Clear of the app bar and the bottom bar.
+  await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await card.click({ trial: true });
   const box = await card.boundingBox();
   if (!box) throw new Error('the card is not laid out');
   await page.touchscreen.tap(box.x + 8, edge === 'top' ? box.y + 8 : box.y + box.height - 8);
@@ -56,7 +59,10 @@ test.describe('by touch', () => {
   test('an offer-list card opens its pages from beside its pills', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: browsingTexts.allOfferLists }).click();
-    const products = page.getByRole('button', { name: 'المنتجات' }).first();
+    // Home stays below, out of reach: the pill of the screen on top.
+    const products = screenOf(page, browsingTexts.offerListsTitle)
+      .getByRole('button', { name: 'المنتجات' })
+      .first();
     await expect(products).toBeVisible();
     // Once the screen has slid into place.
     await products.click({ trial: true });
