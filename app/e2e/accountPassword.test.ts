@@ -1,5 +1,6 @@
 // Asking for a password reset from the login screen.
 
+import { expectAccessible } from './a11yChecks.ts';
 import { accountTexts as t, closeMessageDialog, expectMessageDialog, openLogin } from './accountJourney.ts';
 import { expect, test, texts } from './journey.ts';
 
@@ -14,6 +15,7 @@ test('a reset for an unknown e-mail is refused under "خطأ"; for the demo acco
   await expect(page.getByRole('heading', { name: t.resetTitle })).toBeVisible();
   const field = page.getByLabel(t.email);
   await expect(field).toBeFocused();
+  await expectAccessible(page, 'reset password');
 
   // An empty or blank field sends nothing.
   const sent: string[] = [];
@@ -30,6 +32,7 @@ test('a reset for an unknown e-mail is refused under "خطأ"; for the demo acco
   await field.fill('nobody@example.com');
   await page.getByRole('button', { name: t.resetButton }).click();
   await expectMessageDialog(page, t.error, 'لا يوجد حساب مسجل بهذا البريد الإلكتروني');
+  await expectAccessible(page, 'reset password, refused');
   await closeMessageDialog(page);
   await expect(page.getByRole('heading', { name: t.resetTitle })).toBeVisible();
 

@@ -1,5 +1,6 @@
 // Editing the profile from the side menu.
 
+import { expectAccessible } from './a11yChecks.ts';
 import {
   accountTexts as t,
   closeMessageDialog,
@@ -34,6 +35,7 @@ test('a new name and gender are saved; a refused edit shows its message and the 
   await expect(page.getByRole('button', { name: t.female })).toHaveAttribute('aria-pressed', 'true');
 
   await name.fill('ليلى سمير علي');
+  await expectAccessible(page, 'the profile settings');
   await page.getByRole('button', { name: t.male }).click();
   await expect(page.getByRole('button', { name: t.male })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: t.edit }).click();
@@ -54,6 +56,7 @@ test('a new name and gender are saved; a refused edit shows its message and the 
   await page.getByLabel(t.email).fill('not-an-email');
   await page.getByRole('button', { name: t.edit }).click();
   await expectMessageDialog(page, t.error, t.editRefused);
+  await expectAccessible(page, 'the refused edit dialog');
   // The loading layer stays behind the dialog until it is closed.
   await expect(page.getByRole('status', { name: 'جار التحميل', includeHidden: true })).toBeAttached();
   await closeMessageDialog(page);

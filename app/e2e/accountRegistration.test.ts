@@ -1,5 +1,6 @@
 // A new number on the login screen leads to registration, and a new account to home.
 
+import { expectAccessible } from './a11yChecks.ts';
 import {
   accountTexts as t,
   closeMessageDialog,
@@ -28,6 +29,7 @@ test('registering a new number: field checks, the birth-date picker, the female 
   await expect(page.getByRole('heading', { name: t.registrationTitle })).toBeVisible();
   await expect(page.getByLabel(t.firstName)).toBeFocused();
   await page.getByLabel(t.firstName).fill('منى');
+  await expectAccessible(page, 'registration');
   await page.getByLabel(t.lastName).fill('حسن');
   await page.getByLabel(t.email).fill(account.email);
   await page.getByLabel(t.password, { exact: true }).fill(account.password);
@@ -46,6 +48,7 @@ test('registering a new number: field checks, the birth-date picker, the female 
   const picker = page.getByRole('dialog', { name: t.pickerTitle });
   await expect(picker).toBeVisible();
   expect(pickerCode).toHaveLength(1);
+  await expectAccessible(page, 'the birth-date picker');
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
   await expect(birthDate).toHaveValue(todayText());

@@ -5,7 +5,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   activeOfferListTitles,
-  axeViolations,
   browsingTexts,
   gridNames,
   openHome,
@@ -16,6 +15,7 @@ import {
   serverMarkets,
   smallTargets,
 } from './browsingJourney.ts';
+import { expectAccessible } from './a11yChecks.ts';
 import { expect, test, texts } from './journey.ts';
 
 const noConnection = 'ErrorCode: 000, ErrorBody: no internet';
@@ -200,6 +200,7 @@ test('categories: a category’s newest offers, and a category without offers sa
   await expect(message).toBeVisible();
   expect(await message.textContent()).toBe(browsingTexts.noCategoryOffers(empty.name));
   await expect(emptyScreen.getByRole('list', { name: browsingTexts.offersGrid })).toHaveCount(0);
+  await expectAccessible(page, 'a category without offers');
 
   // Its action asks again: within the cache's validity the same reply, without a request.
   api.take();
@@ -313,16 +314,16 @@ test('the browsing screens have no accessibility violations', async ({ page }) =
   await page.getByRole('button', { name: browsingTexts.allMarkets }).click();
   const markets = screenOf(page, browsingTexts.marketsTitle);
   await expect(markets.getByRole('list', { name: browsingTexts.marketsTitle })).toBeVisible();
-  expect(await axeViolations(page), 'markets').toEqual([]);
+  await expectAccessible(page, 'markets');
 
   await markets.getByRole('list').getByRole('link').first().click();
   await expect(page.getByRole('list', { name: browsingTexts.offerListsGrid })).toBeVisible();
-  expect(await axeViolations(page), 'a market’s offer lists').toEqual([]);
+  await expectAccessible(page, 'a market’s offer lists');
   await page.getByRole('button', { name: texts.back }).click();
 
   await markets.locator('nav').last().getByRole('button', { name: browsingTexts.offerListsTitle }).click();
   await expect(screenOf(page, browsingTexts.offerListsTitle).getByRole('toolbar')).toBeVisible();
-  expect(await axeViolations(page), 'all offer lists').toEqual([]);
+  await expectAccessible(page, 'all offer lists');
 
   await screenOf(page, browsingTexts.offerListsTitle)
     .locator('nav')
@@ -332,9 +333,9 @@ test('the browsing screens have no accessibility violations', async ({ page }) =
   await page.getByRole('button', { name: browsingTexts.allCategories }).click();
   const categories = screenOf(page, browsingTexts.categoriesTitle);
   await expect(categories.getByRole('list')).toBeVisible();
-  expect(await axeViolations(page), 'categories').toEqual([]);
+  await expectAccessible(page, 'categories');
 
   await categories.getByRole('list').getByRole('link').first().click();
   await expect(page.getByRole('list', { name: browsingTexts.offersGrid })).toBeVisible();
-  expect(await axeViolations(page), 'a category’s offers').toEqual([]);
+  await expectAccessible(page, 'a category’s offers');
 });

@@ -105,5 +105,3 @@ export async function serverCategories(
     name: string;
   }>;
 }
-
-export { axeViolations } from './axe.ts';

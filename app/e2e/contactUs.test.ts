@@ -1,5 +1,6 @@
 // Writing to us from the side menu, with the server up and with it down.
 
+import { expectAccessible } from './a11yChecks.ts';
 import type { Page } from '@playwright/test';
 import {
   accountTexts as t,
@@ -41,10 +42,12 @@ test('a message sent: the card animates to the thank-you, and "نعم" brings ba
   // A tap on the e-mail field checks the name, still empty.
   await page.getByLabel(labels[1], { exact: true }).click();
   await expect(page.getByText('يجب إدخال الاسم')).toBeVisible();
+  await expectAccessible(page, 'contact us, a field in error');
 
   await fillForm(page);
   await expect(page.getByText('يجب إدخال الاسم')).toHaveCount(0);
   await expect(sendButton(page)).toBeEnabled();
+  await expectAccessible(page, 'contact us, ready to send');
 
   const phases: string[] = [];
   const card = page.locator('[data-sent-card]');
@@ -56,6 +59,7 @@ test('a message sent: the card animates to the thank-you, and "نعم" brings ba
   }
   await expect(page.getByText('شكرًا لتواصلكم مع قرفالي')).toBeVisible();
   await expect(page.getByText('هل تريد إرسال أي رسائل أخرى؟')).toBeVisible();
+  await expectAccessible(page, 'contact us, the thank-you');
   // Sampled every 500 ms: the phases come in order and end on the last.
   const seen = phases.filter(Boolean).map(Number);
   expect(seen).toEqual([...seen].sort((a, b) => a - b));

@@ -1,6 +1,7 @@
 // An offer's details from the search results: the shopping-list action signed in and signed out,
 // a similar offer and the way back, a tag, the flyer's page, and an offer that never loads.
 
+import { expectAccessible } from './a11yChecks.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './journey.ts';
 import {
@@ -110,6 +111,7 @@ test('signed out: the action asks for registration; a similar offer, back twice 
   await expect(tagSearch.getByRole('heading', { name: searchTexts.resultsHeading + tag })).toBeVisible();
   await expect(tagSearch.getByRole('textbox')).toHaveValue(tag);
   await expect(tagSearch.getByRole('link').first()).toBeVisible();
+  await expectAccessible(page, 'a tag’s search results');
   await tagSearch.getByRole('textbox').fill('');
   const history = tagSearch.getByRole('button', { name: new RegExp(`^${searchTexts.historyLine}`) });
   await expect(history).toHaveText([word]);
@@ -137,6 +139,7 @@ test('an offer that never loads: the connection error after 20 seconds, and retr
   const details = detailsScreen(page);
   await expect(details.getByRole('progressbar')).toBeVisible();
   await expect(details.getByText(searchTexts.offerTimedOut)).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'an offer that timed out');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await details.getByRole('button', { name: 'Retry' }).click();
   await expect(details.getByRole('heading', { level: 1 })).toBeVisible();

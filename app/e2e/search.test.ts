@@ -1,6 +1,7 @@
 // Searching from home: suggestions while typing, results sorted and paged, the history under an
 // empty field, and a word that finds nothing.
 
+import { expectAccessible } from './a11yChecks.ts';
 import { expect, test } from './journey.ts';
 import {
   cut,
@@ -75,6 +76,7 @@ test('typed letter by letter: a suggestion per letter, a picked one searched, so
   await field.fill('');
   const history = screen.getByRole('button', { name: new RegExp(`^${searchTexts.historyLine}`) });
   await expect(history).toHaveText([cut(firstTitle), paged]);
+  await expectAccessible(page, 'the search history');
   // A history line searches again.
   await history.last().click();
   await expect(screen.getByRole('heading', { name: searchTexts.resultsHeading + paged })).toBeVisible();

@@ -1,6 +1,7 @@
 // The shopping list, checkout and purchase history as a signed-in shopper uses them, the
 // server stopped under a swipe, a checkout the server refuses, and the invitation to sign in.
 
+import { expectAccessible } from './a11yChecks.ts';
 import type { Page } from '@playwright/test';
 import { fetchFeatured, signIn } from './journey.ts';
 import {
@@ -49,12 +50,14 @@ test('the shopping list: markets with counts, plus and minus, selection, checkou
   for (const market of markets) {
     await expect(page.getByRole('button', { name: market.name })).toContainText(countText(market.count));
   }
+  await expectAccessible(page, 'the shopping list');
 
   const market = markets[0]!;
   const entries = products.get(market.slug)!;
   expect(entries.length).toBeGreaterThanOrEqual(3);
   await openMarket(page, market);
   const [first, second, third] = entries as [ProductJson, ProductJson, ProductJson];
+  await expectAccessible(page, 'a market’s shopping list');
 
   // Plus: the quantity sent is one more, and the line shows it once the server agreed.
   await expect(quantityOf(page, first.name)).toHaveText(String(first.quantity));
@@ -89,12 +92,14 @@ test('the shopping list: markets with counts, plus and minus, selection, checkou
   expect(reply.status).toBe(true);
   const dialog = page.getByRole('dialog', { name: shoppingTexts.youSaved });
   await expect(dialog).toContainText(`${reply.discount.toFixed(2)} ج.م`);
+  await expectAccessible(page, 'the savings dialog');
   await dialog.getByRole('button', { name: texts.closeDialog }).click();
   await expect(dialog).toBeHidden();
   // Everything bought: the market's list is empty.
   await expect(
     page.getByRole('main').getByText('لم تقم بإضافة أى منتجات إلى قائمة التسوق بعد'),
   ).toBeVisible();
+  await expectAccessible(page, 'a market’s shopping list, empty');
 });
 
 test("the history shows today's purchases, by market, with the server's totals", async ({
@@ -124,6 +129,7 @@ test("the history shows today's purchases, by market, with the server's totals",
   expect(today.count).toBe(bought.length);
   const card = page.getByRole('button', { name: today.date_for_view });
   await expect(card).toContainText(`(${today.count} منتج)`);
+  await expectAccessible(page, 'the purchase history');
 
   const dayReply = page.waitForResponse(
     (r) => new URL(r.url()).pathname === `/api/purchase_history/${today.date}`,
@@ -146,6 +152,7 @@ test("the history shows today's purchases, by market, with the server's totals",
   const footer = page.getByRole('contentinfo');
   await expect(footer).toContainText(`قمت بتوفير: ${data.discount.toFixed(2)} ج.م`);
   await expect(footer).toContainText(`السعر الكلي: ${data.total_price.toFixed(2)} ج.م`);
+  await expectAccessible(page, 'a day of purchases');
 });
 
 test.describe('by touch', () => {
@@ -216,6 +223,7 @@ test('a checkout the server refuses, for an offer that ended meanwhile, says so 
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(shoppingTexts.error);
   await expect(dialog).toContainText(shoppingTexts.refused);
+  await expectAccessible(page, 'the refused checkout dialog');
   await expect(page.getByRole('dialog', { name: shoppingTexts.youSaved })).toHaveCount(0);
   await dialog.getByRole('button', { name: texts.closeDialog }).click();
   await expect(line(page, entry.name)).toBeVisible();
@@ -237,6 +245,7 @@ test('signed out, adding from an offer card invites to sign in; its login comes 
 
   await add.click();
   await expect(page.getByRole('heading', { name: shoppingTexts.askTitle })).toBeVisible();
+  await expectAccessible(page, 'the invitation to sign in');
   await page.getByRole('textbox', { name: shoppingTexts.askField }).click();
   await expect(page.getByRole('heading', { name: texts.loginTitle })).toBeVisible();
   await page.getByRole('button', { name: texts.back }).click();

@@ -75,7 +75,16 @@ export function AboutUsScreen() {
                   event.preventDefault();
                   openRoute(navigator, Routes.contactUsScreen);
                 }}
-                style={{ color: appMainTextColor, padding: '10px 2px', textDecoration: 'underline' }}
+                // A short word in running text: its hit area reaches past it on every side without
+                // moving the words around it (the inline padding is taken back by the margins), and
+                // above the words it reaches over.
+                style={{
+                  position: 'relative',
+                  color: appMainTextColor,
+                  padding: '10px 12px',
+                  marginInline: -10,
+                  textDecoration: 'underline',
+                }}
               >
                 {aboutUsScreenTexts.link}
               </a>

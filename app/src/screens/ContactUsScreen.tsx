@@ -1,3 +1,4 @@
+import { appMainTextColor, appRedTextColor } from '../shell/colors.ts';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { ContactUsBloc } from '../account/contactUs/ContactUsBloc.ts';
 import {
@@ -70,7 +71,6 @@ export const sendingLimitMs = 30_000;
 
 const blue = '#1A78F2';
 const lightBlue = '#A3C9FA';
-const red = '#E94334';
 const background = '#F0F2F5';
 const darkGrey = '#262626';
 
@@ -271,6 +271,8 @@ function SendButton({ enabled, onSend }: { enabled: boolean; onSend: () => void 
       type="button"
       disabled={!enabled}
       onClick={onSend}
+      // White on the design's blue reads at 4.2 : 1; the design keeps it.
+      data-design-colour="contact-send"
       style={{
         width: '100%',
         height: 48,
@@ -343,7 +345,7 @@ function ThankYou({ animation, top }: { animation: SendingAnimation; top: number
         <p style={{ margin: 0, fontSize: sp(16), textAlign: 'center' }}>
           <span style={visuallyHidden}>{sentCardTexts.sent}. </span>
           {contactUsScreenTexts.thanks}
-          <span style={{ color: red }}>{contactUsScreenTexts.brand}</span>
+          <span style={{ color: appRedTextColor }}>{contactUsScreenTexts.brand}</span>
         </p>
       )}
     </div>
@@ -377,11 +379,12 @@ function AnotherMessageQuestion({
       <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
         <AnswerButton
           ref={(node) => node?.focus({ preventScroll: true })}
-          colour={blue}
+          // The answers' white labels take the text shades of the blue and the red.
+          colour={appMainTextColor}
           onTap={onYes}
           label={contactUsScreenTexts.yes}
         />
-        <AnswerButton colour={red} onTap={onNo} label={contactUsScreenTexts.no} />
+        <AnswerButton colour={appRedTextColor} onTap={onNo} label={contactUsScreenTexts.no} />
       </div>
     </section>
   );

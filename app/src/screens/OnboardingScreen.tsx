@@ -2,7 +2,6 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { images } from '../assets/index.ts';
-import { greyBlueText } from '../shell/colors.ts';
 import { useControlsModel } from '../shell/AppScopeContext.tsx';
 import { useNavigator } from '../shell/navigator/navigator.ts';
 import { Routes } from '../shell/Routes.ts';
@@ -80,7 +79,8 @@ const skipStyle: CSSProperties = {
   paddingInline: w(8),
   fontSize: sp(14),
   fontWeight: 600,
-  color: greyBlueText,
+  // The design's grey-blue as drawn, though it reads at 3.6 : 1 on white.
+  color: '#748A9D',
 };
 
 const bodyStyle: CSSProperties = {
@@ -209,7 +209,12 @@ export function OnboardingScreen() {
   return (
     <div dir="rtl" style={screenStyle}>
       <header style={topBarStyle}>
-        <button type="button" style={skipStyle} onClick={() => void skip()}>
+        <button
+          type="button"
+          style={skipStyle}
+          data-design-colour="onboarding-skip"
+          onClick={() => void skip()}
+        >
           تخطي
         </button>
       </header>

@@ -138,11 +138,11 @@ export function PhonePasswordScreen({ phoneNumber }: PhonePasswordScreenProps) {
                 alignItems: 'center',
                 gap: w(6),
                 marginTop: h(8),
-                color: loginColors.red,
+                color: loginColors.redText,
                 fontSize: sp(14),
               }}
             >
-              <SvgIcon src={icons.alertCircle} width={w(18)} height={w(18)} color={loginColors.red} />
+              <SvgIcon src={icons.alertCircle} width={w(18)} height={w(18)} color={loginColors.redText} />
               {phonePasswordScreenTexts.wrongPassword}
             </p>
           )}

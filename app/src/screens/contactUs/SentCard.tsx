@@ -229,8 +229,10 @@ export function SentCard({
       <div ref={envelope} style={{ ...layer, display: 'flex', justifyContent: 'center', opacity: 0 }}>
         <SvgImage src={images.envelopWithCheckMark} alt="" width={128} height={102} />
       </div>
+      {/* White on the design's green, which reads at 3.1 : 1 with it. */}
       <p
         ref={doneText}
+        data-design-colour="contact-sent"
         style={{
           ...layer,
           margin: 0,

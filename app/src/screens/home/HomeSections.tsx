@@ -1,3 +1,4 @@
+import { appRedTextColor } from '../../shell/colors.ts';
 import { useId, type ReactNode } from 'react';
 import { icons } from '../../assets/index.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
@@ -8,7 +9,6 @@ import { homeTexts } from './homeTexts.ts';
 
 // Grey, and still readable at 4.5 : 1 on white.
 const hintGrey = '#737373';
-const pillRed = '#E94334';
 
 /** Looks like a search field but only opens the search screen. */
 export function HomeSearchEntry({ onOpen }: { onOpen: () => void }) {
@@ -104,7 +104,7 @@ export function HomeSection({
               minHeight: h(30),
               paddingInline: w(14),
               borderRadius: r(30),
-              background: pillRed,
+              background: appRedTextColor,
               color: cardColors.white,
               fontSize: sp(12),
               fontWeight: 700,

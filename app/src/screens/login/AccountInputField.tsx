@@ -56,7 +56,7 @@ export function AccountInputField({
 }: AccountInputFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const labelColor = error ? loginColors.red : focused ? loginColors.focusText : loginColors.hint;
+  const labelColor = error ? loginColors.redText : focused ? loginColors.focusText : loginColors.hint;
   const borderColor = focused ? (error ? loginColors.red : loginColors.focus) : loginColors.border;
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -1,10 +1,12 @@
 import type { CSSProperties } from 'react';
-import { appMainColor, appMainTextColor, greyBlueText } from '../../shell/colors.ts';
+import { appMainColor, appMainTextColor, appRedTextColor, greyBlueText } from '../../shell/colors.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 
 /** The colours of the sign-in screens. */
 export const loginColors = {
   red: '#E94334',
+  /** Error texts and labels: the red's deeper shade, readable at their small size. */
+  redText: appRedTextColor,
   text: '#262626',
   /** Labels, hints and the quiet text buttons. */
   hint: greyBlueText,
@@ -66,7 +68,7 @@ export const filledButtonStyle: CSSProperties = {
   minHeight: h(50),
   paddingBlock: h(4),
   borderRadius: w(10),
-  background: loginColors.red,
+  background: appRedTextColor,
   color: '#FFFFFF',
   fontSize: sp(16),
   fontWeight: 700,

@@ -1,5 +1,5 @@
 import { icons } from '../../assets/index.ts';
-import { appMainColor } from '../../shell/colors.ts';
+import { appMainTextColor } from '../../shell/colors.ts';
 import { designWidth, h, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { IconTextButton } from '../../ui/cards/IconTextButton.tsx';
@@ -34,6 +34,7 @@ export function OfferDetailsBottomBar({ onOfferProducts, onInOfferList }: OfferD
         label={offerDetailsTexts.offerProducts}
         action={onOfferProducts}
         backgroundColor={cardColors.white}
+        labelColor={appMainTextColor}
         hasBorder
         iconSize={{ width: 18, height: 18 }}
       />
@@ -44,7 +45,8 @@ export function OfferDetailsBottomBar({ onOfferProducts, onInOfferList }: OfferD
         action={onInOfferList}
         iconColor={cardColors.white}
         labelColor={cardColors.white}
-        backgroundColor={appMainColor}
+        // Small white labels: on the deeper blue they read at 5 : 1.
+        backgroundColor={appMainTextColor}
         hasBorder={false}
         iconSize={{ width: 18, height: 18 }}
       />

@@ -31,6 +31,7 @@ const descriptionStyle: CSSProperties = {
   paddingInline: w(40),
   fontSize: sp(16),
   lineHeight: 1.6,
+  // The design's light grey as drawn, though it reads at 1.7 : 1 on white.
   color: '#C5C6C7',
   // Two lines at most, whatever the width of the screen.
   display: '-webkit-box',
@@ -45,7 +46,9 @@ export function SliderPage({ title, description, image }: SliderPageProps) {
     <div style={pageStyle}>
       <SvgImage src={image} alt="" width="auto" height={h(175)} style={{ maxWidth: '100%' }} />
       <h2 style={titleStyle}>{title}</h2>
-      <p style={descriptionStyle}>{description}</p>
+      <p style={descriptionStyle} data-design-colour="onboarding-description">
+        {description}
+      </p>
     </div>
   );
 }

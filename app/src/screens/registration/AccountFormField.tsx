@@ -1,3 +1,4 @@
+import { appRedTextColor } from '../../shell/colors.ts';
 import {
   useId,
   useState,
@@ -38,8 +39,8 @@ export interface AccountFormFieldProps {
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 
-/** The app's red (0xFFE94334) reads at 3.9 : 1 on white; small error text takes this deeper shade (5 : 1). */
-export const errorTextRed = '#CF3426';
+/** Small error texts take the red's deeper shade, readable on white. */
+export const errorTextRed = appRedTextColor;
 
 /** The outlined one-line field of the account forms (registration and profile). */
 export function AccountFormField({

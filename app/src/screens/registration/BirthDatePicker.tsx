@@ -72,7 +72,11 @@ export default function BirthDatePicker({ initial, onClose }: BirthDatePickerPro
             outline: 'none',
           }}
         >
-          <div style={{ padding: `${h(16)} ${w(20)}`, background: red, color: '#FFFFFF' }}>
+          {/* The picker's red, as the design has it, though white reads on it at 3.9 : 1. */}
+          <div
+            data-design-colour="birth-date-header"
+            style={{ padding: `${h(16)} ${w(20)}`, background: red, color: '#FFFFFF' }}
+          >
             <Dialog.Title style={{ margin: 0, fontSize: sp(14), fontWeight: 400 }}>
               {birthDatePickerTexts.title}
             </Dialog.Title>
@@ -99,7 +103,12 @@ export default function BirthDatePicker({ initial, onClose }: BirthDatePickerPro
                 '--rdp-accent-background-color': '#FDECEA',
                 '--rdp-today-color': redText,
                 '--rdp-day-width': 'min(44px, calc((100vw - 48px) / 7))',
-                '--rdp-day_button-width': 'min(42px, calc((100vw - 52px) / 7))',
+                // Each day, and each month arrow, is a finger wide and tall.
+                '--rdp-day_button-width': 'min(44px, calc((100vw - 48px) / 7))',
+                '--rdp-day_button-height': '44px',
+                '--rdp-day-height': '44px',
+                '--rdp-nav_button-width': '44px',
+                '--rdp-nav_button-height': '44px',
                 margin: `${h(8)} auto 0`,
                 width: 'fit-content',
                 fontSize: sp(14),

@@ -189,7 +189,8 @@ function RoundButton({ icon, label, onTap }: { icon: string; label: string; onTa
       onClick={onTap}
       style={{
         width: 44,
-        height: 40,
+        // A finger tall: the column's 92 holds both buttons.
+        height: 44,
         padding: 0,
         border: 'none',
         background: 'transparent',

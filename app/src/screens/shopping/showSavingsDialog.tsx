@@ -93,21 +93,30 @@ function SavingsDialog({
               aria-label={shoppingTexts.close}
               onClick={onClose}
               style={{
+                // The whole 44 × 44 inside the dialog, which clips what reaches past its edge; the
+                // icon keeps its place, overlapping the picture's top right corner by 10.
                 position: 'absolute',
-                // The icon overlaps the picture's top right corner by 10.
-                top: `calc(${w(10)} - 14px)`,
-                right: `calc(${w(10)} - 14px)`,
+                top: 0,
+                right: 0,
                 width: 44,
                 height: 44,
                 padding: 0,
                 border: 'none',
                 background: 'transparent',
-                display: 'grid',
-                placeItems: 'center',
                 cursor: 'pointer',
               }}
             >
-              <SvgIcon src={icons.close} width={h(15)} height={h(15)} color="#484848" />
+              <SvgIcon
+                src={icons.close}
+                width={h(15)}
+                height={h(15)}
+                color="#484848"
+                style={{
+                  position: 'absolute',
+                  top: `calc(${w(10)} + 8px - ${h(15)} / 2)`,
+                  right: `calc(${w(10)} + 8px - ${h(15)} / 2)`,
+                }}
+              />
             </button>
           </div>
           <div

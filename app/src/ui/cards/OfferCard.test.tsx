@@ -195,6 +195,24 @@ describe('OfferCard tap', () => {
   });
 });
 
+describe('OfferCard structure', () => {
+  it('is one link, by the photo, name and prices, with the shopping-list button beside it', () => {
+    const { bloc } = accountWith();
+    const sent = vi.spyOn(bloc, 'add');
+    const { navigator } = renderCard(bloc);
+    const link = screen.getByRole('link', { name: /زيت عباد الشمس/ });
+    expect(within(link).queryAllByRole('button')).toEqual([]);
+    expect(within(link).getByText(/ج\.م/)).toBeTruthy();
+    const action = screen.getByRole('button', { name: add });
+    expect(link.contains(action)).toBe(false);
+    fireEvent.click(action);
+    expect(topRoute(navigator).name).toBe('testHome');
+    expect(sent).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(link, { key: 'Enter' });
+    expect(topRoute(navigator)).toEqual({ name: Routes.offerDetailsScreen, argument: 7 });
+  });
+});
+
 describe('OfferCard prices', () => {
   it.each([
     {

@@ -20,6 +20,7 @@ import { cardColors } from './cardColors.ts';
 import { ExpiryModal } from './ExpiryModal.tsx';
 import type { OfferCardType } from './OfferCardType.ts';
 import { openRoute } from '../../shell/navigator/openRoute.tsx';
+import './cards.css';
 
 export interface OfferCardProps {
   /** Always `offerFull`; it does not change the layout. */
@@ -80,13 +81,10 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
   const { product } = offerDetails;
   const opens = offerId !== undefined;
   return (
+    // The photo, name, prices and validity are the card's link, its hit area stretched over the
+    // card; the shopping-list button sits above it, beside the link rather than inside it.
     <div
-      role={opens ? 'link' : undefined}
-      tabIndex={opens ? 0 : undefined}
-      onClick={openDetails}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') openDetails();
-      }}
+      className="qorvali-card"
       // At least the design's 266 high, taller when a larger font needs it; as a grid, the card's
       // box still fills the whole tile, so its action stays at the bottom.
       style={{
@@ -111,42 +109,53 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
             alignItems: 'center',
           }}
         >
-          <ClippedContainer color={cardColors.white} radius={10} width={152} height={133}>
-            <MyNetworkImage imageUrl={product.thumbnail} fit="cover" width={152} />
-            {offerDetails.oldPrice !== undefined && (
-              <DiscountBadge percentage={offerDetails.savingPercentage} />
-            )}
-            {offerDetails.isExpired && <ExpiryModal width={152} stretch />}
-          </ClippedContainer>
-          {product.title !== undefined && (
-            <div
-              style={{
-                width: '100%',
-                minHeight: h(44),
-                display: 'flex',
-                alignItems: 'center',
-                paddingInline: w(6),
-                boxSizing: 'border-box',
-              }}
-            >
-              <span
+          <div
+            role={opens ? 'link' : undefined}
+            tabIndex={opens ? 0 : undefined}
+            className={opens ? 'qorvali-card-link' : undefined}
+            onClick={openDetails}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') openDetails();
+            }}
+            style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            <ClippedContainer color={cardColors.white} radius={10} width={152} height={133}>
+              <MyNetworkImage imageUrl={product.thumbnail} fit="cover" width={152} />
+              {offerDetails.oldPrice !== undefined && (
+                <DiscountBadge percentage={offerDetails.savingPercentage} />
+              )}
+              {offerDetails.isExpired && <ExpiryModal width={152} stretch />}
+            </ClippedContainer>
+            {product.title !== undefined && (
+              <div
                 style={{
-                  textAlign: 'right',
-                  fontSize: sp(13),
-                  lineHeight: 1.3,
-                  color: cardColors.dark,
-                  display: '-webkit-box',
-                  WebkitBoxOrient: 'vertical',
-                  WebkitLineClamp: 2,
-                  overflow: 'hidden',
+                  width: '100%',
+                  minHeight: h(44),
+                  display: 'flex',
+                  alignItems: 'center',
+                  paddingInline: w(6),
+                  boxSizing: 'border-box',
                 }}
               >
-                {product.title}
-              </span>
-            </div>
-          )}
-          <PriceLine offerDetails={offerDetails} />
-          <ValidityLine offerDetails={offerDetails} />
+                <span
+                  style={{
+                    textAlign: 'right',
+                    fontSize: sp(13),
+                    lineHeight: 1.3,
+                    color: cardColors.dark,
+                    display: '-webkit-box',
+                    WebkitBoxOrient: 'vertical',
+                    WebkitLineClamp: 2,
+                    overflow: 'hidden',
+                  }}
+                >
+                  {product.title}
+                </span>
+              </div>
+            )}
+            <PriceLine offerDetails={offerDetails} />
+            <ValidityLine offerDetails={offerDetails} />
+          </div>
           {opens && !isWaitingForShoppingList && (
             <ShoppingListAction isInShoppingList={isInShoppingList} onTap={toggleShoppingList} />
           )}
@@ -260,11 +269,8 @@ function ShoppingListAction({ isInShoppingList, onTap }: { isInShoppingList: boo
   return (
     <button
       type="button"
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      onKeyDown={(event) => event.stopPropagation()}
+      className="qorvali-card-action"
+      onClick={onTap}
       style={{
         marginTop: 'auto',
         width: w(155),

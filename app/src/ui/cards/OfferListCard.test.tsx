@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Market } from '../../catalogue/models/Market.ts';
 import { OfferList, type OfferListFields } from '../../catalogue/models/OfferList.ts';
@@ -87,6 +87,19 @@ describe('OfferListCard pills', () => {
     const { navigator } = renderElement(<OfferListCard offerList={offerList({ isExpired: true })} />);
     expect(screen.getByText('منتهي')).toBeTruthy();
     fireEvent.click(screen.getByText('منتهي'));
+    expect(topRoute(navigator).name).toBe(Routes.offerListPagesBrowserScreen);
+  });
+});
+
+describe('OfferListCard structure', () => {
+  it('is one link, by the title and cover, with its pills beside it rather than inside', () => {
+    const { navigator } = renderElement(<OfferListCard offerList={offerList({ hasProducts: true })} />);
+    const link = screen.getByRole('link', { name: 'عروض الصيف' });
+    expect(within(link).queryAllByRole('button')).toEqual([]);
+    expect(link.querySelector('img')).not.toBeNull();
+    for (const pill of screen.getAllByRole('button')) expect(link.contains(pill)).toBe(false);
+    // The keyboard opens it as a finger does.
+    fireEvent.keyDown(link, { key: 'Enter' });
     expect(topRoute(navigator).name).toBe(Routes.offerListPagesBrowserScreen);
   });
 });

@@ -1,7 +1,7 @@
-import { useEffect, type MouseEvent } from 'react';
+import { useEffect } from 'react';
 import type { Market } from '../../catalogue/models/Market.ts';
 import type { OfferList } from '../../catalogue/models/OfferList.ts';
-import { appMainColor } from '../../shell/colors.ts';
+import { appMainColor, appMainTextColor } from '../../shell/colors.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { useNavigator } from '../../shell/navigator/navigator.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
@@ -12,6 +12,7 @@ import { cardColors } from './cardColors.ts';
 import { ExpiryModal } from './ExpiryModal.tsx';
 import { OfferListViewerScreenArguments } from './OfferListViewerScreenArguments.ts';
 import { openRoute } from '../../shell/navigator/openRoute.tsx';
+import './cards.css';
 
 const titleLineHeight = 1.5;
 
@@ -50,69 +51,77 @@ export function OfferListCard({ offerList, market }: OfferListCardProps) {
       Routes.offerListPagesBrowserScreen,
       new OfferListViewerScreenArguments({ offerList, initialPage: 1, market, marketId: market?.id }),
     );
-  const pill = (routeName: string) => (event: MouseEvent) => {
-    // The pills open the offer list without its market, unlike the rest of the card.
-    event.stopPropagation();
+  // The pills open the offer list without its market, unlike the rest of the card.
+  const pill = (routeName: string) => () =>
     open(routeName, new OfferListViewerScreenArguments({ offerList, initialPage: 1 }));
-  };
 
   return (
+    // The title is the card's link, its hit area stretched over the card; the pills sit above it.
     <div
-      role="link"
-      tabIndex={0}
-      aria-label={offerList.title}
-      onClick={openPages}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') openPages();
-      }}
+      className="qorvali-card"
       // At least its design height, taller when a raised font needs it; the box stretches along.
       style={{ display: 'flex', width: w(165), minHeight: h(274), cursor: 'pointer', flex: 'none' }}
     >
       <DecoratedContainer color={cardColors.white} width="100%" radius={10} hasShadow>
         <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div
-            style={{
-              flex: 'none',
-              // Room for two lines of the title in every card, so a row's cards stay equal when a
-              // raised font needs more than the design's 44.
-              minHeight: `max(${h(44)}, ${2 * titleLineHeight}em)`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              paddingInline: w(6),
-              fontSize: sp(13),
-              lineHeight: titleLineHeight,
+            role="link"
+            tabIndex={0}
+            aria-label={offerList.title}
+            className="qorvali-card-link"
+            onClick={openPages}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') openPages();
             }}
+            style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}
           >
-            <span
+            <div
               style={{
-                textAlign: 'center',
-                color: cardColors.dark,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
+                flex: 'none',
+                // Room for two lines of the title in every card, so a row's cards stay equal when a
+                // raised font needs more than the design's 44.
+                minHeight: `max(${h(44)}, ${2 * titleLineHeight}em)`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                paddingInline: w(6),
+                fontSize: sp(13),
+                lineHeight: titleLineHeight,
               }}
             >
-              {offerList.title}
-            </span>
+              <span
+                style={{
+                  textAlign: 'center',
+                  color: cardColors.dark,
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
+                  overflow: 'hidden',
+                }}
+              >
+                {offerList.title}
+              </span>
+            </div>
+            <ClippedContainer color={cardColors.white} radius={10} width={165} height={168}>
+              <MyNetworkImage
+                imageUrl={offerList.coverUrl}
+                fit="cover"
+                width={165}
+                placeholderWidth={152}
+                placeholderHeight={176}
+              />
+              {offerList.isExpired && (
+                <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
+                  <ExpiryModal width={152} />
+                </div>
+              )}
+            </ClippedContainer>
           </div>
-          <ClippedContainer color={cardColors.white} radius={10} width={165} height={168}>
-            <MyNetworkImage
-              imageUrl={offerList.coverUrl}
-              fit="cover"
-              width={165}
-              placeholderWidth={152}
-              placeholderHeight={176}
-            />
-            {offerList.isExpired && (
-              <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
-                <ExpiryModal width={152} />
-              </div>
-            )}
-          </ClippedContainer>
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ minHeight: h(38), display: 'flex', alignItems: 'stretch', gap: w(5) }}>
+            <div
+              className="qorvali-card-action"
+              style={{ minHeight: h(38), display: 'flex', alignItems: 'stretch', gap: w(5) }}
+            >
               {offerList.hasProducts && (
                 <Pill
                   label="المنتجات"
@@ -144,14 +153,13 @@ function Pill({
   label: string;
   width: number;
   filled: boolean;
-  onClick: (event: MouseEvent) => void;
+  onClick: () => void;
 }) {
   return (
     // The pill keeps its size; the button around it is a full finger's height.
     <button
       type="button"
       onClick={onClick}
-      onKeyDown={(event) => event.stopPropagation()}
       style={{
         minHeight: 44,
         padding: 0,
@@ -175,9 +183,10 @@ function Pill({
           paddingInline: w(6),
           whiteSpace: 'nowrap',
           borderRadius: r(30),
-          border: `1px solid ${appMainColor}`,
-          background: filled ? appMainColor : cardColors.white,
-          color: filled ? cardColors.white : appMainColor,
+          // The labels are small: the deeper blue keeps them readable, on white and under white.
+          border: `1px solid ${filled ? appMainTextColor : appMainColor}`,
+          background: filled ? appMainTextColor : cardColors.white,
+          color: filled ? cardColors.white : appMainTextColor,
           fontSize: sp(12),
           fontWeight: 700,
         }}

@@ -17,7 +17,7 @@ import { visuallyHidden } from '../containers/visuallyHidden.ts';
 
 const darkGrey = '#262626';
 const grey = '#ACACAC';
-/** The small grey lines under a name, in a shade that reads at 4.5 : 1. */
+/** The purchase count under "مشترياتي", in a grey that reads at 4.5 : 1. */
 const greyText = '#737373';
 
 export interface SideMenuProps {
@@ -153,7 +153,10 @@ function SideMenuBody({
           end={<SvgIcon src={icons.arrowLeft} width={w(24)} height={w(24)} color={grey} />}
         >
           <span style={{ fontSize: sp(20), fontWeight: 400 }}>{shown.name}</span>
-          <span style={{ fontSize: sp(14), color: greyText }}>تعديل الملف الشخصي</span>
+          {/* The design's own grey, kept as drawn though it reads at 2.3 : 1 on white. */}
+          <span style={{ fontSize: sp(14), color: grey }} data-design-colour="side-menu-edit-profile">
+            تعديل الملف الشخصي
+          </span>
         </MenuRow>
       ) : (
         <div style={{ minHeight: h(67), display: 'flex', alignItems: 'center' }}>

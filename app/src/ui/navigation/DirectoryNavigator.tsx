@@ -27,6 +27,14 @@ export function directoryRuns({ names, actions }: DirectoryNavigatorArguments): 
   });
 }
 
+/**
+ * The line stays drawn as designed, in a band a finger tall: each run's hit area fills the band's
+ * height without moving the line (its padding is taken back by its margins). A run narrower than
+ * a finger is widened to one, its text centred in it.
+ */
+const reach = 'max(0px, calc((44px - 1lh) / 2))';
+const unreach = `calc(-1 * ${reach})`;
+
 /** The clickable breadcrumb above a screen's content, on one right-aligned line. */
 export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigatorProps) {
   return (
@@ -39,6 +47,7 @@ export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigato
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
+        paddingBlock: reach,
       }}
     >
       {directoryRuns(args).map((run, position) =>
@@ -55,6 +64,15 @@ export function DirectoryNavigator({ arguments: args, color }: DirectoryNavigato
               whiteSpace: 'pre',
               color: 'inherit',
               font: 'inherit',
+              display: 'inline-block',
+              // On the line's top, so the padding fills the band exactly, whatever the font, and
+              // above the title below where a large font's line reaches into the band.
+              verticalAlign: 'top',
+              position: 'relative',
+              minWidth: 44,
+              textAlign: 'center',
+              paddingBlock: reach,
+              marginBlock: unreach,
             }}
           >
             {run.text}
