@@ -184,6 +184,10 @@ test('with the server stopped a page image fails alone, and a tap brings it back
   const drawn = (n: number) =>
     page.getByRole('button', { name: flyerTexts.page(n), exact: true }).locator('img');
   await expect(drawn(3)).toBeVisible();
+  // Shown is not yet loaded: on a busy machine the page may still be on its way.
+  await expect
+    .poll(() => drawn(3).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
 
   // Page 5 comes near the view only once the server has gone.
   await demoServer.stop();

@@ -138,9 +138,13 @@ async function toLogin(page: Page): Promise<void> {
 
 /** Goes back until `heading` shows (at most a few screens). */
 async function backTo(page: Page, heading: string): Promise<void> {
+  const wanted = page.getByRole('heading', { name: heading }).filter({ visible: true });
+  const backButton = page.getByRole('button', { name: texts.back }).filter({ visible: true });
   for (let steps = 0; steps < 4; steps++) {
     await onTop(page).catch(() => undefined);
-    if (await page.getByRole('heading', { name: heading }).isVisible()) return;
+    // A screen still coming in shows neither yet: wait for one of them before choosing.
+    await expect(wanted.or(backButton).first()).toBeVisible();
+    if ((await wanted.count()) > 0) return;
     await back(page);
   }
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
@@ -177,8 +181,10 @@ async function link(page: Page, index: number): Promise<Locator> {
 
 /** The `i`-th offer list on home, of those with offers of their own when `withOffers`. */
 async function homeOfferList(page: Page, i: number, withOffers = false): Promise<Locator> {
-  const cards = (await onTop(page)).getByRole('list', { name: texts.latestOfferLists }).getByRole('link');
-  return (withOffers ? cards.filter({ has: page.getByRole('button', { name: 'المنتجات' }) }) : cards).nth(i);
+  // A card is a list item holding its link, with its buttons beside the link.
+  const cards = (await onTop(page)).getByRole('list', { name: texts.latestOfferLists }).getByRole('listitem');
+  const chosen = withOffers ? cards.filter({ has: page.getByRole('button', { name: 'المنتجات' }) }) : cards;
+  return chosen.nth(i).getByRole('link');
 }
 
 /** A button of the bottom bar of the screen on top. */
