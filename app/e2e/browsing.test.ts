@@ -61,8 +61,10 @@ test.describe('on a phone three device pixels to the point', () => {
     // The new screen's title has the focus, not the covered button that opened it.
     await expect(markets.getByRole('heading', { name: browsingTexts.marketsTitle, level: 1 })).toBeFocused();
     await expect(pageButton(markets, 1)).toHaveAttribute('aria-current', 'page');
-    expect(await smallTargets(grid)).toEqual([]);
-    expect(await smallTargets(markets.getByRole('navigation', { name: browsingTexts.pages }))).toEqual([]);
+    await expect.poll(() => smallTargets(grid)).toEqual([]);
+    await expect
+      .poll(() => smallTargets(markets.getByRole('navigation', { name: browsingTexts.pages })))
+      .toEqual([]);
 
     await pageButton(markets, 2).click();
     await expect.poll(() => gridNames(grid)).toEqual(secondPage.data.map((m) => m.name));
@@ -176,7 +178,7 @@ test('categories: a category’s newest offers, and a category without offers sa
   const categories = screenOf(page, browsingTexts.categoriesTitle);
   const grid = categories.getByRole('list', { name: browsingTexts.categoriesTitle });
   await expect.poll(() => gridNames(grid)).toEqual(firstPage.data.map((c) => c.name));
-  expect(await smallTargets(grid)).toEqual([]);
+  await expect.poll(() => smallTargets(grid)).toEqual([]);
 
   await grid.getByRole('link', { name: first.name, exact: true }).click();
   const offers = screenOf(page, first.name);
