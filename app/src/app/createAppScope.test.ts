@@ -8,6 +8,7 @@ const fake = vi.hoisted(
   () => (name: string) =>
     ({
       [name]: class {
+        static readonly scopeName = name;
         constructor() {
           built.push(name);
         }
@@ -36,7 +37,7 @@ beforeEach(() => {
 describe('createAppScope', () => {
   it('registers the eight blocs and the controls model in their order, building none of them', () => {
     const scope = createAppScope();
-    expect(scope.registeredClasses.map((cls) => cls.name)).toEqual([
+    expect(scope.registeredNames).toEqual([
       'SearchBloc',
       'FeaturedEntitiesBloc',
       'MarketBloc',

@@ -18,6 +18,8 @@ export interface ContactUsBlocOptions {
 
 /** Sends the contact-us form, one submission at a time; the reply's content is not inspected. */
 export class ContactUsBloc extends Bloc<ContactUsEvent, ContactUsState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'ContactUsBloc';
   readonly apiClient: ApiClient;
 
   constructor({ apiClient = new ApiClient() }: ContactUsBlocOptions = {}) {
