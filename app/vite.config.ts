@@ -54,6 +54,7 @@ const beforeHome = [
   'screens/ResetPasswordScreen.tsx',
 ].map(source);
 const homeScreen = source('screens/HomeScreen.tsx');
+const assetsDir = source('assets/');
 
 /** Every module that `from` imports statically, directly or through others, itself included. */
 function staticClosure(from: string, ctx: Rolldown.ChunkingContext): Set<string> {
@@ -98,9 +99,9 @@ function firstStartGroups(): Rolldown.CodeSplittingGroup[] {
   const group = (name: string, priority: number): Rolldown.CodeSplittingGroup => ({
     debugName: name,
     priority,
-    // Our own modules only: a package's barrel file imports every module of the package, most of
-    // which tree-shaking drops; packages stay where the bundler puts them.
-    test: (id) => !id.includes('/node_modules/'),
+    // Our own code only. A package's index, and our index of pictures, import many modules of
+    // which a screen uses a few: those stay where the bundler puts them, after tree-shaking.
+    test: (id) => !id.includes('/node_modules/') && !id.startsWith(assetsDir),
     name: (id, ctx) => (planFor(ctx).get(id) === name ? name : null),
   });
   return [group('index', 3), group('firstScreens', 2), group('HomeScreen', 1)];

@@ -99,7 +99,9 @@ try {
   const files = loads.sort((a, b) => b.gzipBytes - a.gzipBytes);
   const total = files.reduce((sum, load) => sum + load.gzipBytes, 0);
 
-  console.log(`\nJavaScript of a first start through "تخطي" until the home content: ${kb(total)} KB gzipped\n`);
+  console.log(
+    `\nJavaScript of a first start through "تخطي" until the home content: ${kb(total)} KB gzipped\n`,
+  );
   console.table(
     files.map((load) => ({
       file: load.path,
