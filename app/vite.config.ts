@@ -41,6 +41,34 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Start-up waits on the box store, whose file port is fetched only once the entry runs and asks
+ * for it: a hint in the page lets the browser fetch it alongside the entry. (Its worker gets no
+ * hint: Chromium fetches a worker preloaded that way a second time.)
+ */
+function preloadStoragePort(): Plugin {
+  return {
+    name: 'qorvali-preload-storage-port',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const port = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/OpfsFilePort.ts'),
+        );
+        if (!port) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${port.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 const source = (file: string) => path.resolve(import.meta.dirname, 'src', file);
 
 /** What a start shows before home: the entry, the onboarding slides and the signed-out screens. */
@@ -108,7 +136,7 @@ function firstStartGroups(): Rolldown.CodeSplittingGroup[] {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadStoragePort(), precompress()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',
