@@ -83,6 +83,7 @@ const beforeHome = [
 ].map(source);
 const homeScreen = source('screens/HomeScreen.tsx');
 const assetsDir = source('assets/');
+const parsingClient = source('catalogue/parsing/BackgroundWorker.ts');
 
 /** Every module that `from` imports statically, directly or through others, itself included. */
 function staticClosure(from: string, ctx: Rolldown.ChunkingContext): Set<string> {
@@ -99,10 +100,13 @@ function staticClosure(from: string, ctx: Rolldown.ChunkingContext): Set<string>
 /** Where the modules of the way to home go; worked out once per build from the module graph. */
 function firstStartChunks(ctx: Rolldown.ChunkingContext): Map<string, string> {
   const [entry, ...screens] = beforeHome.map((start) => staticClosure(start, ctx));
+  // The intro starts the parsing worker, whose code every start loads: it keeps a chunk of its own.
+  const parsing = staticClosure(parsingClient, ctx);
   const chunkOf = new Map<string, string>();
   for (const id of staticClosure(homeScreen, ctx)) {
     if (entry!.has(id)) continue;
-    chunkOf.set(id, screens.some((screen) => screen.has(id)) ? 'firstScreens' : 'HomeScreen');
+    if (parsing.has(id)) chunkOf.set(id, 'parsing');
+    else chunkOf.set(id, screens.some((screen) => screen.has(id)) ? 'firstScreens' : 'HomeScreen');
   }
   // The groups take in what their modules import; the entry's modules stay in the entry's chunk.
   for (const id of entry!) chunkOf.set(id, 'index');
@@ -132,7 +136,7 @@ function firstStartGroups(): Rolldown.CodeSplittingGroup[] {
     test: (id) => !id.includes('/node_modules/') && !id.startsWith(assetsDir),
     name: (id, ctx) => (planFor(ctx).get(id) === name ? name : null),
   });
-  return [group('index', 3), group('firstScreens', 2), group('HomeScreen', 1)];
+  return [group('index', 4), group('parsing', 3), group('firstScreens', 2), group('HomeScreen', 1)];
 }
 
 export default defineConfig({

@@ -186,10 +186,17 @@ export class ModuleBackgroundWorker extends ParserClient {
  * another, so a routine can never share a record with its caller.
  */
 export class InProcessBackgroundWorker extends ParserClient {
-  // Loaded at the first call: browsers use the module worker, so the first load goes without it.
+  // Its own chunk: browsers use the module worker, so the first load goes without it. Like a
+  // worker's script, it starts loading when the worker is made.
   private service: Promise<ParserService> | undefined;
   private loaded: ParserService | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    super();
+    // A failure here is met again, and reported, by the first call.
+    this.loadService().catch(() => undefined);
+  }
 
   protected callDecode(request: DecodeRequest): Promise<Outcome<Tape>> {
     return this.call(structuredClone(request, { transfer: [request.bytes] }), (service, r) =>
