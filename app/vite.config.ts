@@ -41,34 +41,6 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * Start-up waits on the box store, whose file port is fetched only once the entry runs and asks
- * for it: a hint in the page lets the browser fetch it alongside the entry. (Its worker gets no
- * hint: Chromium fetches a worker preloaded that way a second time.)
- */
-function preloadStoragePort(): Plugin {
-  return {
-    name: 'qorvali-preload-storage-port',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const port = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/OpfsFilePort.ts'),
-        );
-        if (!port) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${port.fileName}` },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 const source = (file: string) => path.resolve(import.meta.dirname, 'src', file);
 
 /** What a start shows before home: the entry, the onboarding slides and the signed-out screens. */
@@ -84,6 +56,7 @@ const beforeHome = [
 const homeScreen = source('screens/HomeScreen.tsx');
 const assetsDir = source('assets/');
 const parsingClient = source('catalogue/parsing/BackgroundWorker.ts');
+const browserFilePort = source('storage/boxstore/files/OpfsFilePort.ts');
 
 /** Every module that `from` imports statically, directly or through others, itself included. */
 function staticClosure(from: string, ctx: Rolldown.ChunkingContext): Set<string> {
@@ -100,6 +73,9 @@ function staticClosure(from: string, ctx: Rolldown.ChunkingContext): Set<string>
 /** Where the modules of the way to home go; worked out once per build from the module graph. */
 function firstStartChunks(ctx: Rolldown.ChunkingContext): Map<string, string> {
   const [entry, ...screens] = beforeHome.map((start) => staticClosure(start, ctx));
+  // The box store's file port is loaded on demand (Node has another), but in a browser the first
+  // paint waits for it: it rides in the entry rather than a round trip after it.
+  for (const id of staticClosure(browserFilePort, ctx)) entry!.add(id);
   // The intro starts the parsing worker, whose code every start loads: it keeps a chunk of its own.
   const parsing = staticClosure(parsingClient, ctx);
   const chunkOf = new Map<string, string>();
@@ -140,7 +116,7 @@ function firstStartGroups(): Rolldown.CodeSplittingGroup[] {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStoragePort(), precompress()],
+  plugins: [react(), precompress()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',
