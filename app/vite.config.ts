@@ -90,8 +90,8 @@ function firstStartChunks(ctx: Rolldown.ChunkingContext): Map<string, string> {
 }
 
 /**
- * The way to home in three chunks: the entry; what home shares with the screens before it
- * (the onboarding slides, the signed-out screens); and home's own code. Left to itself the
+ * The way to home in four chunks: the entry; the parsing client; what home shares with the
+ * screens before it (the onboarding slides, the signed-out screens); and home's own code. Left to itself the
  * bundler cuts home's code into a dozen small files, one per element that some later screen also
  * uses, and each costs a request and compresses worse alone. Every screen other than those
  * before home is opened from home, so they all find these chunks loaded already.
