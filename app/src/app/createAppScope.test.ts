@@ -8,6 +8,7 @@ const fake = vi.hoisted(
   () => (name: string) =>
     ({
       [name]: class {
+        static readonly scopeName = name;
         constructor() {
           built.push(name);
         }
@@ -36,7 +37,7 @@ beforeEach(() => {
 describe('createAppScope', () => {
   it('registers the eight blocs and the controls model in their order, building none of them', () => {
     const scope = createAppScope();
-    expect(scope.registeredClasses.map((cls) => cls.name)).toEqual([
+    expect(scope.registeredNames).toEqual([
       'SearchBloc',
       'FeaturedEntitiesBloc',
       'MarketBloc',
@@ -64,5 +65,21 @@ describe('createAppScope', () => {
 
   it('keeps separate scopes apart', () => {
     expect(createAppScope().get(AccountBloc)).not.toBe(createAppScope().get(AccountBloc));
+  });
+
+  // The scope meets these classes only when a screen's code brings them: the name each class
+  // carries must be the one it was registered under, or its first lookup fails.
+  it.each([
+    ['SearchBloc', '../catalogue/search/SearchBloc.ts'],
+    ['FeaturedEntitiesBloc', '../catalogue/featured/FeaturedEntitiesBloc.ts'],
+    ['MarketBloc', '../catalogue/market/MarketBloc.ts'],
+    ['OfferBloc', '../catalogue/offer/OfferBloc.ts'],
+    ['OfferListBloc', '../catalogue/offerList/OfferListBloc.ts'],
+    ['CategoryBloc', '../catalogue/category/CategoryBloc.ts'],
+    ['ContactUsBloc', '../account/contactUs/ContactUsBloc.ts'],
+  ])('the real %s carries the name it is registered under', async (name, path) => {
+    const module = await vi.importActual<Record<string, { scopeName?: string }>>(path);
+    expect(module[name]?.scopeName).toBe(name);
+    expect(createAppScope().registeredNames).toContain(name);
   });
 });

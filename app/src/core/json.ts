@@ -1,8 +1,6 @@
 // Strict readers of decoded JSON. A value of the wrong type, or a required key that is
 // missing, throws `JsonFormatError`, which fails the whole routine that reads the reply.
 
-import { parseISO } from 'date-fns';
-
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -94,26 +92,6 @@ export function reqObject(json: JsonObject, key: string): JsonObject {
 export function optArray(json: JsonObject, key: string): JsonArray {
   const value = optional(json, key);
   return value === undefined ? [] : asArray(value, key);
-}
-
-/** An ISO 8601 date or date-time text (local time unless it names a zone); absent when unparsable. */
-function parseDate(text: string): Date | undefined {
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/**
- * The two validity dates of an offer list or an offer. Both are required texts, and a text
- * that is not a date fails too: the expiry flags and the validity text need both.
- */
-export function readValidity(json: JsonObject): { from: Date; to: Date } {
-  const fromText = reqString(json, 'valid_from');
-  const toText = reqString(json, 'valid_to');
-  const from = parseDate(fromText);
-  const to = parseDate(toText);
-  if (!from) throw new JsonFormatError(`"valid_from" is not a date: ${fromText}`);
-  if (!to) throw new JsonFormatError(`"valid_to" is not a date: ${toText}`);
-  return { from, to };
 }
 
 /** Absent values print as "null", as in the rest of the debug log. */

@@ -25,6 +25,8 @@ export interface ContactUsBlocOptions {
  * reply that cannot be read at all is a failure.
  */
 export class ContactUsBloc extends Bloc<ContactUsEvent, ContactUsState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'ContactUsBloc';
   readonly apiClient: ApiClient;
 
   constructor({ apiClient = new ApiClient() }: ContactUsBlocOptions = {}) {

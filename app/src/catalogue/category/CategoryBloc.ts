@@ -34,6 +34,8 @@ const failure = (errorMap: ErrorMap, routeName: string) =>
 
 /** The paged category list and one category's sortable offers, with a stack of the categories shown. */
 export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'CategoryBloc';
   readonly apiClient: ApiClient;
   readonly worker: BackgroundWorker;
   readonly cache: ApiCache | undefined;

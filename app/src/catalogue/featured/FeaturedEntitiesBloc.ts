@@ -19,6 +19,8 @@ import type { FeaturedEntitiesState } from './FeaturedEntitiesStates';
 
 /** The home screen's content: the featured offer lists, markets and categories of one reply. */
 export class FeaturedEntitiesBloc extends Bloc<FeaturedEntitiesEvent, FeaturedEntitiesState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'FeaturedEntitiesBloc';
   readonly apiClient: ApiClient;
   readonly worker: BackgroundWorker;
   readonly cache: ApiCache | undefined;

@@ -30,6 +30,8 @@ const failure = (errorMap: ErrorMap, routeName: string) =>
 
 /** The paged market list and the offer lists of one market, with a stack of the markets visited. */
 export class MarketBloc extends Bloc<MarketEvent, MarketState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'MarketBloc';
   readonly apiClient: ApiClient;
   readonly worker: BackgroundWorker;
   readonly cache: ApiCache | undefined;

@@ -1,15 +1,7 @@
 import { HelperMethods } from '../../shell/HelperMethods';
 import { isAboutToExpireOn, isExpiredOn } from './expiry';
-import {
-  JsonFormatError,
-  asObject,
-  optArray,
-  optInt,
-  optNumber,
-  optString,
-  readValidity,
-  show,
-} from '../../core/json';
+import { JsonFormatError, asObject, optArray, optInt, optNumber, optString, show } from '../../core/json';
+import { readValidity } from './validity';
 import type { JsonObject } from '../../core/json';
 import { OfferCategory } from './OfferCategory';
 import type { OfferCategoryFields } from './OfferCategory';

@@ -1,5 +1,6 @@
 import { isAboutToExpireOn, isExpiredOn } from './expiry';
-import { JsonFormatError, asObject, optInt, optString, readValidity, show } from '../../core/json';
+import { JsonFormatError, asObject, optInt, optString, show } from '../../core/json';
+import { readValidity } from './validity';
 import type { JsonObject } from '../../core/json';
 
 export interface OfferListFields {

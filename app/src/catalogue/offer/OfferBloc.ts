@@ -45,6 +45,8 @@ function screenFields(properties: OfferDetailsScreenProperties) {
  * offers opened one from another are kept on a stack, so going back re-shows them from memory.
  */
 export class OfferBloc extends Bloc<OfferEvent, OfferState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'OfferBloc';
   readonly apiClient: ApiClient;
   readonly worker: BackgroundWorker;
   readonly cache: ApiCache | undefined;

@@ -63,6 +63,8 @@ function offersDataOf(reply: JsonMap) {
  * refills the screen underneath with the one shown before.
  */
 export class OfferListBloc extends Bloc<OfferListEvent, OfferListState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'OfferListBloc';
   readonly apiClient: ApiClient;
   readonly worker: BackgroundWorker;
   readonly cache: ApiCache | undefined;

@@ -4,8 +4,14 @@ import type { JsonMap, ReplyBytes } from '../../networking/ApiClient';
 import { CharsetDecodingError, NotAJsonObjectError, ReplyNestingError } from '../../networking/responseText';
 import type { RoutineArgument, RoutineName, RoutineResult } from './JsonParser';
 import type { ParserWorkerApi } from './parser.worker';
-import type { DecodeRequest, Failure, Outcome, RunRequest, SentArgument } from './ParserService';
-import { ParserService } from './ParserService';
+import type {
+  DecodeRequest,
+  Failure,
+  Outcome,
+  ParserService,
+  RunRequest,
+  SentArgument,
+} from './ParserService';
 import { readResult } from './recordTape';
 import { ReplyTapeReader, indexReply } from './replyTape';
 import type { ReplyNode } from './replyTape';
@@ -180,28 +186,50 @@ export class ModuleBackgroundWorker extends ParserClient {
  * another, so a routine can never share a record with its caller.
  */
 export class InProcessBackgroundWorker extends ParserClient {
-  private readonly service = new ParserService();
+  // Its own chunk: browsers use the module worker, so the first load goes without it. Like a
+  // worker's script, it starts loading when the worker is made.
+  private service: Promise<ParserService> | undefined;
+  private loaded: ParserService | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
+  constructor() {
+    super();
+    // A failure here is met again, and reported, by the first call.
+    this.loadService().catch(() => undefined);
+  }
+
   protected callDecode(request: DecodeRequest): Promise<Outcome<Tape>> {
-    return this.call(structuredClone(request, { transfer: [request.bytes] }), (r) =>
-      this.service.decodeReply(r),
+    return this.call(structuredClone(request, { transfer: [request.bytes] }), (service, r) =>
+      service.decodeReply(r),
     );
   }
 
   protected callRun(request: RunRequest): Promise<Outcome<Tape>> {
-    return this.call(structuredClone(request), (r) => this.service.run(r));
+    return this.call(structuredClone(request), (service, r) => service.run(r));
   }
 
   /** How many replies the worker's side holds; for tests of the bookkeeping. */
   get heldReplies(): number {
-    return this.service.heldReplies;
+    return this.loaded?.heldReplies ?? 0;
   }
 
-  private call<A, T>(request: A, handle: (request: A) => T): Promise<T> {
+  private loadService(): Promise<ParserService> {
+    this.service ??= import('./ParserService').then(
+      ({ ParserService }) => (this.loaded = new ParserService()),
+      (error: unknown) => {
+        // A later call tries again.
+        this.service = undefined;
+        throw error;
+      },
+    );
+    return this.service;
+  }
+
+  private call<A, T>(request: A, handle: (service: ParserService, request: A) => T): Promise<T> {
     const answer = this.queue.then(async () => {
+      const service = await this.loadService();
       await nextTask();
-      const copy = structuredClone(handle(request));
+      const copy = structuredClone(handle(service, request));
       await nextTask();
       return copy;
     });

@@ -37,6 +37,8 @@ const failure = (errorMap: ErrorMap) => new SearchConnectionFailureState({ error
  * to the server: search replies are never cached.
  */
 export class SearchBloc extends Bloc<SearchEvent, SearchState> {
+  // Registered by name: the class loads with the screens that look it up.
+  static readonly scopeName = 'SearchBloc';
   readonly apiClient: ApiClient;
   readonly worker: BackgroundWorker;
 

@@ -3,7 +3,6 @@
 
 import type { AccountRemoteRepository } from '../../account/AccountRemoteRepository.ts';
 import { AccountModel } from '../../account/models/AccountModel.ts';
-import { appWorker } from '../../catalogue/parsing/BackgroundWorker.ts';
 import { logMessage } from '../../shell/logger.ts';
 import type { NavigatorController } from '../../shell/navigator/NavigatorController.ts';
 import { Routes } from '../../shell/Routes.ts';
@@ -93,7 +92,11 @@ export function prepareIntroDestination(
   navigator: Pick<NavigatorController, 'preload'>,
   account: Pick<IntroAccountOperations, 'getCurrentAuthenticationObject'>,
 ): void {
-  appWorker();
+  // Its code loads here rather than with the entry, which the intro's first paint waits for.
+  void import('../../catalogue/parsing/BackgroundWorker.ts').then(
+    ({ appWorker }) => appWorker(),
+    (error: unknown) => logMessage(`IntroScreen | could not start the parsing worker: ${String(error)}`, TAG),
+  );
   for (const weight of [400, 600, 700])
     void document.fonts?.load(`${weight} 16px Cairo`, 'أa1').catch(() => []);
   void AccountDatabaseRepository.whenOpeningEnded().then(() =>
