@@ -37,17 +37,19 @@ import { searchTexts } from '../e2e/searchJourney.ts';
 import { shoppingTexts } from '../e2e/shoppingJourney.ts';
 import {
   armForTap,
+  findTarget,
   introDrawn,
   readLargestPaint,
   startAfterIntro,
   watchScreenPaints,
+  type Target,
 } from './screenTimings.ts';
 import { median } from './stats.ts';
 
 const RUNS = 3;
 const FLOOR = 95;
 /** The network counts as quiet once nothing has been in flight for this long. */
-const QUIET_MS = 800;
+const QUIET_MS = 600;
 const SCREEN_TIMEOUT_MS = 30_000;
 
 const screen = { width: 412, height: 879, deviceScaleFactor: 1.75 } as const;
@@ -58,6 +60,9 @@ const lighthouseFlags: Flags = {
   formFactor: 'mobile',
   screenEmulation: { mobile: true, ...screen, disabled: true },
   onlyCategories: ['performance', 'accessibility'],
+  // Pictures for a report page that the bench does not write: seconds a step.
+  disableFullPageScreenshot: true,
+  skipAudits: ['screenshot-thumbnails', 'final-screenshot'],
 };
 
 type How = 'page load' | 'after the intro' | 'after a tap';
@@ -132,10 +137,12 @@ async function readCatalogue(url: string): Promise<Catalogue> {
   return { flyerTitle: flyer.title, marketName: market.name, categoryName: category.name, searchText: 'زيت' };
 }
 
-// The accessibility tree's names have their white space collapsed.
-const aria = (role: string, name: string) =>
-  `::-p-aria([name=${JSON.stringify(name.replace(/\s+/g, ' ').trim())}][role="${role}"])`;
-const anyOf = (role: string) => `::-p-aria([role="${role}"])`;
+const button = (name: string): Target => ({ role: 'button', name });
+const heading = (name: string): Target => ({ role: 'heading', name });
+/** A grid's first card: the grid has its content. */
+const cardIn = (grid: string): Target => ({ role: 'listitem', within: { role: 'list', name: grid } });
+const homeContent = heading(texts.latestOfferLists);
+const menu: Target = { role: 'dialog', name: texts.menu };
 
 /** One browser walking the screens, with what it fetched and what Lighthouse found on the way. */
 class Walk {
@@ -192,52 +199,30 @@ class Walk {
     await this.browser.close();
   }
 
-  async find(selector: string, within?: ElementHandle): Promise<ElementHandle> {
-    const options = { visible: true, timeout: SCREEN_TIMEOUT_MS } as const;
-    const found = await (within ?? this.page).waitForSelector(selector, options);
-    if (!found) throw new Error(`not found: ${selector}`);
-    return found;
+  async find(target: Target): Promise<ElementHandle> {
+    // A check four times a second: a few small tasks, not a watch on every frame.
+    const found = await this.page.waitForFunction(findTarget(target), {
+      polling: 250,
+      timeout: SCREEN_TIMEOUT_MS,
+    });
+    const element = found.asElement();
+    if (!element) throw new Error(`not found: ${JSON.stringify(target)}`);
+    return element as ElementHandle;
   }
 
-  async tapOn(selector: string, within?: string): Promise<void> {
-    const scope = within === undefined ? undefined : await this.find(within);
-    await (await this.find(selector, scope)).click();
+  async tapOn(target: Target): Promise<void> {
+    await (await this.find(target)).click();
   }
 
-  /** Taps the first card of the screen titled `title`: its first button outside the bars. */
-  async tapFirstCard(title: string): Promise<void> {
-    const heading = await this.find(aria('heading', title));
-    const main = (await heading.evaluateHandle(
-      (element) => element.closest('main') ?? document.body,
-    )) as ElementHandle;
-    await this.find(anyOf('button'), main);
-    const bars = [texts.menu, texts.back, 'بحث'];
-    for (const button of await main.$$(anyOf('button'))) {
-      const inBar = await button.evaluate(
-        (element, names) =>
-          element.closest('nav, header') !== null || names.includes(element.getAttribute('aria-label') ?? ''),
-        bars,
-      );
-      if (!inBar && (await button.isVisible())) return button.click();
-    }
-    throw new Error(`${title} shows no card`);
+  async shown(target: Target): Promise<boolean> {
+    return (await this.page.evaluate(`${findTarget(target)} !== null`)) === true;
   }
 
-  async shown(selector: string): Promise<boolean> {
-    const found = await this.page.$(selector);
-    return found !== null && (await found.isVisible());
-  }
-
-  /** Back to the home screen, by the bottom bar's home tab where the screen has one. */
+  /** Back to the home screen: the bottom bar's home tab, else back, else a sheet's close button. */
   async toHome(): Promise<void> {
     for (let step = 0; step < 10; step++) {
-      if (await this.shown(aria('heading', texts.latestOfferLists))) return;
-      // The bottom bar's home tab, else the app bar's back button, else a sheet's close button.
-      const ways = [
-        aria('button', texts.homeTab),
-        aria('button', texts.back),
-        aria('button', texts.closeDialog),
-      ];
+      if (await this.shown(homeContent)) return;
+      const ways = [button(texts.homeTab), button(texts.back), button(texts.closeDialog)];
       let way = ways[ways.length - 1]!;
       for (const candidate of ways) {
         if (await this.shown(candidate)) {
@@ -248,7 +233,10 @@ class Walk {
       await this.tapOn(way);
       await this.settled();
     }
-    throw new Error('the home screen did not come back');
+    const headings = await this.page.$$eval('h1, h2', (all) =>
+      all.filter((heading) => heading.checkVisibility()).map((heading) => heading.textContent),
+    );
+    throw new Error(`the home screen did not come back; the screen shows ${headings.join(' / ')}`);
   }
 
   /** Waits until nothing has been in flight for a moment and two frames have been drawn. */
@@ -267,7 +255,14 @@ class Walk {
     await this.page.goto(this.url);
     await this.page.waitForFunction(introDrawn, { timeout: SCREEN_TIMEOUT_MS });
     // Puppeteer puts its own helpers into each new page at its first query: now, not in a step.
-    await this.find('body');
+    await this.page.$('body');
+  }
+
+  /** A new start, signed in: to the home screen's content. */
+  async restartHome(): Promise<void> {
+    await this.restart();
+    await this.find(homeContent);
+    await this.settled();
   }
 
   /** The page load of a first start: a Lighthouse navigation of the start address. */
@@ -284,7 +279,7 @@ class Walk {
   }
 
   /** The screen the intro leads to: timed from the end of its 3 seconds. Call after `restart`. */
-  async afterIntro(name: string, ready: string): Promise<void> {
+  async afterIntro(name: string, ready: Target): Promise<void> {
     this.stepScripts = new Set();
     await this.timespan(name, 'after the intro', ready, async () => {
       if (!(await this.page.evaluate(startAfterIntro)))
@@ -293,7 +288,7 @@ class Walk {
   }
 
   /** The screen that `tap` opens, timed from the tap. */
-  async afterTap(name: string, ready: string, tap: () => Promise<void>): Promise<void> {
+  async afterTap(name: string, ready: Target, tap: () => Promise<void>): Promise<void> {
     this.stepScripts = new Set();
     await this.timespan(name, 'after a tap', ready, async () => {
       await this.page.evaluate(armForTap);
@@ -301,7 +296,7 @@ class Walk {
     });
   }
 
-  private async timespan(name: string, how: How, ready: string, act: () => Promise<void>): Promise<void> {
+  private async timespan(name: string, how: How, ready: Target, act: () => Promise<void>): Promise<void> {
     const flow = await startFlow(this.page, { flags: lighthouseFlags });
     await flow.startTimespan({ name });
     await act();
@@ -396,123 +391,117 @@ function accessibilityFindings(lhr: Lhr): string[] {
 
 /** Every screen, in the order a shopper meets them: first as a guest, then signed in. */
 async function walkScreens(walk: Walk, catalogue: Catalogue, account: DemoAccount): Promise<void> {
-  const back = aria('button', texts.back);
-  const menuEntry = async (text: string) => {
-    await walk.tapOn(aria('button', texts.menu));
-    await walk.tapOn(`::-p-text(${text})`, aria('dialog', texts.menu));
+  const openMenu = async () => {
+    await walk.tapOn(button(texts.menu));
+    await walk.find(menu);
+    await walk.settled();
   };
+  const menuEntry = (text: string) => walk.tapOn({ text, within: menu });
 
   await walk.pageLoad('intro (first start)');
   await walk.restart();
-  await walk.afterIntro('onboarding', aria('button', texts.skip));
-  await walk.afterTap('home (guest)', aria('heading', texts.latestOfferLists), () =>
-    walk.tapOn(aria('button', texts.skip)),
-  );
+  await walk.afterIntro('onboarding', button(texts.skip));
+  await walk.afterTap('home (guest)', homeContent, () => walk.tapOn(button(texts.skip)));
 
-  await walk.afterTap('markets', `${aria('main', browsingTexts.marketsTitle)} ${anyOf('link')}`, () =>
-    walk.tapOn(aria('button', browsingTexts.allMarkets)),
+  const markets = { role: 'main', name: browsingTexts.marketsTitle };
+  await walk.afterTap('markets', { role: 'link', within: markets }, () =>
+    walk.tapOn(button(browsingTexts.allMarkets)),
   );
-  await walk.afterTap(
-    "a market's offer lists",
-    `${aria('list', browsingTexts.offerListsGrid)} ${anyOf('listitem')}`,
-    () => walk.tapOn(aria('link', catalogue.marketName), aria('main', browsingTexts.marketsTitle)),
+  await walk.afterTap("a market's offer lists", cardIn(browsingTexts.offerListsGrid), () =>
+    walk.tapOn({ role: 'link', name: catalogue.marketName, within: markets }),
   );
   await walk.toHome();
 
-  await walk.afterTap(
-    'all offer lists',
-    `${aria('list', browsingTexts.offerListsGrid)} ${anyOf('listitem')}`,
-    () => walk.tapOn(aria('button', browsingTexts.allOfferLists)),
+  await walk.afterTap('all offer lists', cardIn(browsingTexts.offerListsGrid), () =>
+    walk.tapOn(button(browsingTexts.allOfferLists)),
   );
   await walk.toHome();
 
-  await walk.afterTap('flyer viewer', aria('list', flyerTexts.pageList), () =>
-    walk.tapOn(aria('link', catalogue.flyerTitle)),
+  await walk.afterTap('flyer viewer', { role: 'list', name: flyerTexts.pageList }, () =>
+    walk.tapOn({ role: 'link', name: catalogue.flyerTitle }),
   );
-  await walk.afterTap('offers browser', `${aria('list', 'المنتجات')} ${anyOf('listitem')}`, () =>
-    walk.tapOn(aria('button', flyerTexts.products)),
+  await walk.afterTap('offers browser', cardIn('المنتجات'), () => walk.tapOn(button(flyerTexts.products)));
+  await walk.toHome();
+
+  const categories = { role: 'main', name: browsingTexts.categoriesTitle };
+  await walk.afterTap('categories', { role: 'link', within: categories }, () =>
+    walk.tapOn(button(browsingTexts.allCategories)),
+  );
+  await walk.afterTap("a category's offers", cardIn(browsingTexts.offersGrid), () =>
+    walk.tapOn({ role: 'link', name: catalogue.categoryName, within: categories }),
+  );
+  await walk.afterTap('offer details', heading(searchTexts.similarOffers), () =>
+    walk.tapOn({ role: 'link', within: { role: 'list', name: browsingTexts.offersGrid } }),
+  );
+  await walk.afterTap('ask for registration', heading(shoppingTexts.askTitle), () =>
+    walk.tapOn({
+      ...button(searchTexts.addToList),
+      within: { role: 'main', name: searchTexts.detailsScreen },
+    }),
   );
   await walk.toHome();
 
-  await walk.afterTap('categories', `${aria('main', browsingTexts.categoriesTitle)} ${anyOf('link')}`, () =>
-    walk.tapOn(aria('button', browsingTexts.allCategories)),
-  );
-  await walk.afterTap(
-    "a category's offers",
-    `${aria('list', browsingTexts.offersGrid)} ${anyOf('listitem')}`,
-    () => walk.tapOn(aria('link', catalogue.categoryName), aria('main', browsingTexts.categoriesTitle)),
-  );
-  await walk.afterTap('offer details', aria('heading', searchTexts.similarOffers), () =>
-    walk.tapOn(anyOf('link'), aria('list', browsingTexts.offersGrid)),
-  );
-  await walk.afterTap('ask for registration', aria('heading', shoppingTexts.askTitle), () =>
-    walk.tapOn(aria('button', searchTexts.addToList), aria('main', searchTexts.detailsScreen)),
-  );
-  await walk.toHome();
-
-  await walk.afterTap('search', `${aria('main', searchTexts.searchScreen)} ${anyOf('textbox')}`, () =>
-    walk.tapOn(aria('button', searchTexts.searchEntry)),
-  );
-  const field = await walk.find(`${aria('main', searchTexts.searchScreen)} ${anyOf('textbox')}`);
+  const searchScreen = { role: 'main', name: searchTexts.searchScreen };
+  const searchField = { role: 'textbox', within: searchScreen };
+  await walk.afterTap('search', searchField, () => walk.tapOn(button(searchTexts.searchEntry)));
+  const field = await walk.find(searchField);
   await field.type(catalogue.searchText);
   await walk.settled();
-  await walk.afterTap('search results', `${aria('main', searchTexts.searchScreen)} ${anyOf('link')}`, () =>
-    field.press('Enter'),
-  );
+  await walk.afterTap('search results', { role: 'link', within: searchScreen }, () => field.press('Enter'));
 
   // Onboarding seen, nobody signed in: the intro leads to the login screen.
   await walk.restart();
-  await walk.afterIntro('login', aria('heading', texts.loginTitle));
-  const phone = aria('textbox', texts.phoneField);
+  await walk.afterIntro('login', heading(texts.loginTitle));
+  const phone = { role: 'textbox', name: texts.phoneField };
   await (await walk.find(phone)).type('01099887766');
-  await walk.afterTap('registration', aria('heading', accountTexts.registrationTitle), () =>
-    walk.tapOn(aria('button', texts.next)),
+  await walk.afterTap('registration', heading(accountTexts.registrationTitle), () =>
+    walk.tapOn(button(texts.next)),
   );
-  await walk.tapOn(back);
+  await walk.tapOn(button(texts.back));
   const phoneField = await walk.find(phone);
   await phoneField.click({ count: 3 });
   await phoneField.type(account.phone);
-  await walk.afterTap('password', aria('heading', texts.passwordTitle), () =>
-    walk.tapOn(aria('button', texts.next)),
+  await walk.afterTap('password', heading(texts.passwordTitle), () => walk.tapOn(button(texts.next)));
+  await walk.afterTap('reset password', heading(accountTexts.resetTitle), () =>
+    walk.tapOn(button(accountTexts.resetLink)),
   );
-  await walk.afterTap('reset password', aria('heading', accountTexts.resetTitle), () =>
-    walk.tapOn(aria('button', accountTexts.resetLink)),
-  );
-  await walk.tapOn(back);
-  await (await walk.find(`${anyOf('main')} input[type="password"]`)).type(account.password);
-  await walk.tapOn(aria('button', texts.next));
-  await walk.find(aria('heading', texts.latestOfferLists));
+  await walk.tapOn(button(texts.back));
+  await (await walk.find({ css: 'main input[type="password"]' })).type(account.password);
+  await walk.tapOn(button(texts.next));
+  await walk.find(homeContent);
   await walk.settled();
 
   // Signed in: the intro confirms the account with the server and leads home.
   await walk.restart();
-  await walk.afterIntro('home (signed in)', aria('heading', texts.latestOfferLists));
+  await walk.afterIntro('home (signed in)', homeContent);
 
-  await walk.afterTap('shopping list', aria('heading', shoppingTexts.listTab), () =>
-    walk.tapOn(aria('button', shoppingTexts.listTab), aria('navigation', texts.bottomBar)),
+  await walk.afterTap('shopping list', heading(shoppingTexts.listTab), () =>
+    walk.tapOn({ ...button(shoppingTexts.listTab), within: { role: 'navigation', name: texts.bottomBar } }),
   );
-  await walk.afterTap("a market's shopping list", anyOf('listitem'), () =>
-    walk.tapFirstCard(shoppingTexts.listTab),
+  await walk.afterTap("a market's shopping list", { role: 'listitem' }, () =>
+    walk.tapOn({ firstCardUnder: shoppingTexts.listTab }),
   );
-  await walk.toHome();
+  // The bottom bar's home tab does nothing where the app still counts home as the current route
+  // (a screen left by its back button does not change it): a new start is the sure way home.
+  await walk.restartHome();
 
-  await walk.afterTap('purchase history', aria('heading', shoppingTexts.historyTitle), () =>
+  await walk.afterTap('side menu', menu, () => walk.tapOn(button(texts.menu)));
+  await walk.afterTap('purchase history', heading(shoppingTexts.historyTitle), () =>
     menuEntry(shoppingTexts.historyTitle),
   );
-  await walk.afterTap("a day's purchases", '::-p-text(ج.م)', () =>
-    walk.tapFirstCard(shoppingTexts.historyTitle),
+  await walk.afterTap("a day's purchases", { text: 'ج.م' }, () =>
+    walk.tapOn({ firstCardUnder: shoppingTexts.historyTitle }),
   );
-  await walk.toHome();
+  await walk.restartHome();
 
-  await walk.afterTap('profile', aria('heading', accountTexts.profileTitle), () =>
-    menuEntry('تعديل الملف الشخصي'),
-  );
+  await openMenu();
+  await walk.afterTap('profile', heading(accountTexts.profileTitle), () => menuEntry('تعديل الملف الشخصي'));
   await walk.toHome();
-  await walk.afterTap('contact us', aria('heading', accountTexts.contact), () =>
-    menuEntry(accountTexts.contact),
-  );
-  await walk.toHome();
-  await walk.afterTap('about', aria('heading', accountTexts.about), () => menuEntry(accountTexts.about));
+  await openMenu();
+  await walk.afterTap('contact us', heading(accountTexts.contact), () => menuEntry(accountTexts.contact));
+  await walk.restartHome();
+  await openMenu();
+  await walk.afterTap('about', heading(accountTexts.about), () => menuEntry(accountTexts.about));
 }
 
 // ---- the table ----

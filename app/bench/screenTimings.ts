@@ -78,6 +78,61 @@ export const watchScreenPaints = (introLogo: string) => `(() => {
     bench.start = event.timeStamp;
   };
   for (const type of ['pointerdown', 'keydown']) addEventListener(type, pressed, { capture: true });
+  // What the bench waits for and taps, found in the page itself: asking the browser's
+  // accessibility tree instead would keep that tree up to date through every step, work that a
+  // phone without a screen reader never does.
+  const roles = {
+    heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+    button: 'button, [role="button"]',
+    link: 'a[href], [role="link"]',
+    main: 'main, [role="main"]',
+    list: 'ul, ol, [role="list"]',
+    listitem: 'li, [role="listitem"]',
+    textbox: 'input:not([type]), input[type="text"], input[type="tel"], input[type="email"], input[type="search"], textarea, [role="textbox"]',
+    dialog: 'dialog, [role="dialog"]',
+    navigation: 'nav, [role="navigation"]',
+  };
+  const collapse = (text) => (text || '').replace(/\\s+/g, ' ').trim();
+  const nameOf = (element) => {
+    const label = element.getAttribute('aria-label');
+    if (label) return collapse(label);
+    const by = element.getAttribute('aria-labelledby');
+    if (by) return collapse(by.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' '));
+    if (element.labels && element.labels.length > 0) return collapse([...element.labels].map((l) => l.textContent).join(' '));
+    if (element.localName === 'input' || element.localName === 'textarea') return collapse(element.placeholder);
+    return collapse(element.textContent);
+  };
+  const shown = (element) => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert], [aria-hidden="true"]');
+  const tappable = 'button, [role="button"], a[href], [role="link"]';
+  const find = (target, scope = document) => {
+    if (target.within) {
+      const within = find(target.within, scope);
+      return within && find({ ...target, within: undefined }, within);
+    }
+    if (target.css) return [...scope.querySelectorAll(target.css)].find(shown) ?? null;
+    if (target.text) {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (element && node.textContent.includes(target.text) && shown(element)) return element.closest(tappable) ?? element;
+      }
+      return null;
+    }
+    if (target.firstCardUnder) {
+      const heading = find({ role: 'heading', name: target.firstCardUnder }, scope);
+      const main = heading?.closest('main') ?? null;
+      if (!main) return null;
+      return [...main.querySelectorAll(roles.button)].find(
+        (button) => shown(button) && !button.closest('nav, header'),
+      ) ?? null;
+    }
+    const name = target.name === undefined ? undefined : collapse(target.name);
+    return [...scope.querySelectorAll(roles[target.role])].find(
+      (element) => shown(element) && (name === undefined || nameOf(element) === name),
+    ) ?? null;
+  };
+  bench.find = (target) => find(target);
+
   bench.largestPaint = () => {
     const start = bench.afterIntro ? bench.introEnded : bench.start;
     if (start === undefined) return undefined;
@@ -107,6 +162,16 @@ export const startAfterIntro = `(() => {
 
 /** The intro's logo has been drawn (its 3 seconds are running). */
 export const introDrawn = `typeof window.__qorvaliBench?.introDrawn === 'number'`;
+
+/** Where a thing is on the screen: by role and accessible name, CSS, text or a screen's first card. */
+export type Target =
+  | { role: string; name?: string; within?: Target }
+  | { css: string; within?: Target }
+  | { text: string; within?: Target }
+  | { firstCardUnder: string };
+
+/** The element shown for `target`, or null. */
+export const findTarget = (target: Target) => `window.__qorvaliBench.find(${JSON.stringify(target)})`;
 
 /** The screen's largest paint since its start: { ms, what }, or undefined. */
 export const readLargestPaint = `window.__qorvaliBench.largestPaint()`;
