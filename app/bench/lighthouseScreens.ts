@@ -169,10 +169,12 @@ class Walk {
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) this.pageScripts = new Set();
-    });
     page.on('response', (response) => {
+      // A new document: the app starts again (a screen change within the page is no navigation).
+      if (response.request().resourceType() === 'document' && response.frame() === page.mainFrame()) {
+        this.pageScripts = new Set();
+        return;
+      }
       const path = new URL(response.url()).pathname;
       if (!path.endsWith('.js')) return;
       this.pageScripts.add(path);
@@ -379,9 +381,9 @@ function accessibilityFindings(lhr: Lhr): string[] {
     const audit = lhr.audits[ref.id];
     if (!audit || ref.weight === 0 || audit.score === null || audit.score >= 1) continue;
     const items = (
-      (audit.details as { items?: { node?: { selector?: string; snippet?: string } }[] })?.items ?? []
+      (audit.details as { items?: { node?: { selector?: string; nodeLabel?: string } }[] })?.items ?? []
     )
-      .map((item) => item.node?.snippet ?? item.node?.selector ?? '')
+      .map((item) => [item.node?.nodeLabel, item.node?.selector].filter(Boolean).join(' at '))
       .filter((what) => what !== '')
       .slice(0, 3);
     findings.push(`${ref.id}: ${items.join(' | ') || audit.title}`);
