@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import type { FeaturedEntities } from '../../catalogue/models/FeaturedEntities.ts';
 import { useNavigator } from '../../shell/navigator/navigator.ts';
 import { Routes } from '../../shell/Routes.ts';
@@ -21,6 +22,9 @@ export function HomeContent({ content }: { content: FeaturedEntities }) {
   const navigator = useNavigator();
   useFlyerViewerReadAhead();
   const open = (routeName: string) => () => openRoute(navigator, routeName);
+  // The rows below the offer lists follow in a second render that React can interrupt, so that
+  // drawing home is not one long task on a slow phone; they only add to the bottom of the page.
+  const below = useDeferredValue<FeaturedEntities | undefined>(content, undefined);
 
   return (
     <MySingleChildListView>
@@ -53,44 +57,58 @@ export function HomeContent({ content }: { content: FeaturedEntities }) {
           ))}
         </HomeSection>
 
-        <HomeSection
-          title={homeTexts.marketsTitle}
-          actionLabel={homeTexts.allMarkets}
-          onAction={open(Routes.allMarketsScreen)}
-          rowHeight={170}
-          rowWidth={content.markets.length * marketTile.step + rowStart}
-        >
-          {content.markets.map((market, index) => (
-            <HomeSectionItem key={`${index}:${market.id}`} gap={marketTile.step - marketTile.width}>
-              <MarketCategoryButton
-                width={marketTile.width}
-                height={marketTile.height}
-                market={market}
-                routeName={Routes.offerListsInMarketScreen}
-              />
-            </HomeSectionItem>
-          ))}
-        </HomeSection>
-
-        <HomeSection
-          title={homeTexts.categoriesTitle}
-          actionLabel={homeTexts.allCategories}
-          onAction={open(Routes.allCategoriesScreen)}
-          rowHeight={180}
-          rowWidth={content.categories.length * categoryTile.step + rowStart}
-        >
-          {content.categories.map((category, index) => (
-            <HomeSectionItem key={`${index}:${category.id}`} gap={categoryTile.step - categoryTile.width}>
-              <MarketCategoryButton
-                width={categoryTile.width}
-                height={categoryTile.height}
-                category={category}
-                routeName={Routes.offersInCategoryScreen}
-              />
-            </HomeSectionItem>
-          ))}
-        </HomeSection>
+        {below && <HomeRowsBelow content={below} open={open} />}
       </div>
     </MySingleChildListView>
+  );
+}
+
+function HomeRowsBelow({
+  content,
+  open,
+}: {
+  content: FeaturedEntities;
+  open: (routeName: string) => () => void;
+}) {
+  return (
+    <>
+      <HomeSection
+        title={homeTexts.marketsTitle}
+        actionLabel={homeTexts.allMarkets}
+        onAction={open(Routes.allMarketsScreen)}
+        rowHeight={170}
+        rowWidth={content.markets.length * marketTile.step + rowStart}
+      >
+        {content.markets.map((market, index) => (
+          <HomeSectionItem key={`${index}:${market.id}`} gap={marketTile.step - marketTile.width}>
+            <MarketCategoryButton
+              width={marketTile.width}
+              height={marketTile.height}
+              market={market}
+              routeName={Routes.offerListsInMarketScreen}
+            />
+          </HomeSectionItem>
+        ))}
+      </HomeSection>
+
+      <HomeSection
+        title={homeTexts.categoriesTitle}
+        actionLabel={homeTexts.allCategories}
+        onAction={open(Routes.allCategoriesScreen)}
+        rowHeight={180}
+        rowWidth={content.categories.length * categoryTile.step + rowStart}
+      >
+        {content.categories.map((category, index) => (
+          <HomeSectionItem key={`${index}:${category.id}`} gap={categoryTile.step - categoryTile.width}>
+            <MarketCategoryButton
+              width={categoryTile.width}
+              height={categoryTile.height}
+              category={category}
+              routeName={Routes.offersInCategoryScreen}
+            />
+          </HomeSectionItem>
+        ))}
+      </HomeSection>
+    </>
   );
 }
