@@ -9,7 +9,7 @@ import {
   openFromMenu,
   openHome,
 } from './accountJourney.ts';
-import { expect, test } from './journey.ts';
+import { expect, test, texts } from './journey.ts';
 
 const labels = ['الاسم', 'البريد الإلكتروني', 'العنوان', 'الرسالة'] as const;
 const message = {
@@ -95,4 +95,13 @@ test('with the server down the message is not shown as sent, and the form keeps 
   }
   await expect(page.locator('[data-sent-card]')).toHaveCount(0);
   await expect(sendButton(page)).toBeEnabled();
+});
+
+test('opened from the side menu in place of home, its back button leads home', async ({ page }) => {
+  await openHome(page);
+  await openFromMenu(page, t.contact);
+  await expect(page.getByLabel(labels[0], { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
+  await expect(page.getByLabel(labels[0], { exact: true })).toHaveCount(0);
 });

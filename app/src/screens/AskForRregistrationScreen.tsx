@@ -6,7 +6,6 @@ import { h, r, sp, w } from '../shell/scale.ts';
 import { CustomAppBar } from '../ui/appbars/CustomAppBar.tsx';
 import { cardColors } from '../ui/cards/cardColors.ts';
 import { SvgImage } from '../ui/images/SvgIcon.tsx';
-import { closeOrGoHome } from './shopping/leaveScreen.ts';
 import './shopping/askForRegistration.css';
 
 export const askForRegistrationTexts = {
@@ -74,9 +73,6 @@ export function AskForRregistrationScreen({ loginScreen: LoginScreen }: AskForRr
         hasMenuButton={false}
         hasBackButton={false}
         hasCloseButton
-        onBackTapped={() => {
-          if (!navigator.canPop()) closeOrGoHome(navigator);
-        }}
       />
       <main
         style={{

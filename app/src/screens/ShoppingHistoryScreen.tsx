@@ -89,9 +89,6 @@ export function ShoppingHistoryScreen() {
         backgroundColor={cardColors.pageBackground}
         titleText={shoppingTexts.historyTitle}
         hasMenuButton={false}
-        onBackTapped={() => {
-          if (!navigator.canPop()) closeOrGoHome(navigator);
-        }}
       />
       <div style={shoppingBodyStyle}>
         {body}

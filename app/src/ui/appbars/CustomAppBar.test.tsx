@@ -94,6 +94,15 @@ describe('CustomAppBar', () => {
     expect(stack()).toEqual([Routes.homeScreen]);
   });
 
+  it('puts home in the place of a screen with nothing below it, as the side menu leaves one', () => {
+    void navigator.pushNamedAndRemoveUntil(Routes.offerDetailsScreen, null, 7);
+    Routes.currentRoute = Routes.offerDetailsScreen;
+    renderBar();
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(stack()).toEqual([Routes.homeScreen]);
+    expect(Routes.currentRoute).toBe(Routes.homeScreen);
+  });
+
   it('opens the search screen with an empty search text', () => {
     renderBar({ hasSearchButton: true });
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));

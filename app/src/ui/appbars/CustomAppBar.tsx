@@ -92,7 +92,10 @@ export function CustomAppBar({
 
   const goBack = () => {
     onBackTapped?.();
-    navigator.pop();
+    // A screen the side menu opened in place of the one below has nothing to go back to: home
+    // takes its place, so the button never leads nowhere.
+    if (navigator.canPop()) navigator.pop();
+    else openRoute(navigator, Routes.homeScreen, undefined, 'replace');
   };
   const openSearch = () => openSearchScreen(navigator);
   const backOrClose = (turned: boolean) =>
