@@ -520,7 +520,8 @@ const floor = (value: number | undefined) =>
   value === undefined ? 'none' : `${value} ${value >= FLOOR ? 'pass' : 'FAIL'}`;
 
 function summarise(all: ScreenRun[][]): void {
-  const names = all[0]!.map((run) => run.screen);
+  // Every screen any run reached, in walking order; a run that stopped early counts where it got.
+  const names = [...new Set(all.flatMap((walk) => walk.map((run) => run.screen)))];
   const rows = names.map((name) => {
     const runs = all
       .map((walk) => walk.find((run) => run.screen === name))
@@ -529,6 +530,7 @@ function summarise(all: ScreenRun[][]): void {
     return {
       screen: name,
       measured: first.how,
+      runs: runs.length,
       performance: floor(medianOf(runs.map((run) => run.performance))),
       accessibility: floor(medianOf(runs.map((run) => run.accessibility))),
       'LCP ms': fixed(medianOf(runs.map((run) => run.lcp))),
@@ -580,8 +582,12 @@ try {
     try {
       console.log(`run ${i + 1} of ${RUNS}`);
       await walkScreens(walk, catalogue, server.demoAccount);
-      all.push(walk.runs);
+    } catch (error) {
+      // One step gone wrong (such as Lighthouse starting after the intro's 3 s) should not throw
+      // away the screens this run has measured, nor the runs before it.
+      console.log(`run ${i + 1} stopped early: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
+      all.push(walk.runs);
       await walk.close();
       await rm(profile, { recursive: true, force: true });
     }
