@@ -1,4 +1,4 @@
-import { Children, useState, type ReactNode } from 'react';
+import { Children, useState, type CSSProperties, type ReactNode } from 'react';
 import { h, w } from '../../shell/scale.ts';
 import { ImageErrorIcon } from '../../ui/images/MyNetworkImage.tsx';
 import { safeImageUrl } from '../../ui/images/imageUrl.ts';
@@ -83,18 +83,19 @@ export function BodyLoading({ height }: { height: number }) {
   return <LoadingWheel height={h(height)} />;
 }
 
+/** Half the screen's height, its content centred: where the error and empty elements stand. */
+const halfScreenCentre = (): CSSProperties => ({
+  minHeight: h(halfScreen),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingInline: w(20),
+});
+
 /** The connection error element, centred in half the screen's height. */
 export function BodyError({ errorText, onRetry }: { errorText: string; onRetry: () => void }) {
   return (
-    <div
-      style={{
-        minHeight: h(halfScreen),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingInline: w(20),
-      }}
-    >
+    <div style={halfScreenCentre()}>
       <ConnectionErrorWidget errorText={errorText} onRetry={onRetry} />
     </div>
   );
@@ -103,15 +104,7 @@ export function BodyError({ errorText, onRetry }: { errorText: string; onRetry: 
 /** The empty-content element, centred in half the screen's height. */
 export function BodyEmpty({ text, onRefresh }: { text: string; onRefresh: () => void }) {
   return (
-    <div
-      style={{
-        minHeight: h(halfScreen),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingInline: w(20),
-      }}
-    >
+    <div style={halfScreenCentre()}>
       <EmptyContentWidget text={text} onRefresh={onRefresh} />
     </div>
   );

@@ -5,7 +5,7 @@ import { icons } from '../../assets/index.ts';
 import { greyBlueText } from '../../shell/colors.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
-import { OfferCard } from '../../ui/cards/OfferCard.tsx';
+import { OfferCard, offerCardGridStyle } from '../../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../../ui/cards/OfferCardType.ts';
 import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
@@ -192,17 +192,7 @@ export function OfferDetailsContent({
           {offerDetailsTexts.similarOffers}
         </h2>
         {similarOffers.length > 0 && (
-          <ul
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'center',
-              margin: 0,
-              padding: 0,
-              paddingInline: w(6),
-              listStyle: 'none',
-            }}
-          >
+          <ul style={offerCardGridStyle()}>
             {similarOffers.map((similar, index) => (
               <li key={`${index}:${similar.product.id}`} style={{ display: 'flex' }}>
                 <OfferCard

@@ -5,7 +5,7 @@ import { Routes } from '../../shell/Routes.ts';
 import { designHeight, h, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { FilterButtonsList } from '../../ui/cards/FilterButtonsList.tsx';
-import { OfferCard } from '../../ui/cards/OfferCard.tsx';
+import { OfferCard, offerCardGridStyle } from '../../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../../ui/cards/OfferCardType.ts';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
 import { PagesNavigationWidget } from '../../ui/navigation/PagesNavigationWidget.tsx';
@@ -62,17 +62,7 @@ export function SearchResults({
             )}
             {results.offers.length > 0 ? (
               <>
-                <ul
-                  style={{
-                    display: 'flex',
-                    flexWrap: 'wrap',
-                    justifyContent: 'center',
-                    margin: 0,
-                    padding: 0,
-                    paddingInline: w(6),
-                    listStyle: 'none',
-                  }}
-                >
+                <ul style={offerCardGridStyle()}>
                   {results.offers.map((offer, index) => (
                     <li key={`${index}:${offer.product.id}`} style={{ display: 'flex' }}>
                       <OfferCard

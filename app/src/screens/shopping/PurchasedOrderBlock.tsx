@@ -4,7 +4,7 @@ import { h, r, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
 import { MarketLogo } from './MarketLogo.tsx';
-import { shoppingColors } from './shoppingColors.ts';
+import { productNameStyle, shoppingColors } from './shoppingColors.ts';
 import { poundsWithSpace, priceTextFixed, shoppingTexts } from './shoppingTexts.ts';
 
 const cardWidth = `calc(100vw - ${w(75)})`;
@@ -87,20 +87,7 @@ function BoughtProductCard({ product }: { product: PurchasedOrderInShoppingHisto
         <MyNetworkImage imageUrl={product.image} fit="fitWidth" width={72} placeholderHeight={76} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-        <span
-          style={{
-            maxWidth: `calc(100vw - ${w(250)})`,
-            fontWeight: 700,
-            fontSize: sp(16),
-            lineHeight: 1.4,
-            color: cardColors.dark,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {product.name}
-        </span>
+        <span style={{ ...productNameStyle(), maxWidth: `calc(100vw - ${w(250)})` }}>{product.name}</span>
         <span style={{ display: 'flex', alignItems: 'baseline', gap: w(8), flexWrap: 'wrap' }}>
           <span style={{ fontWeight: 700, fontSize: sp(16), color: shoppingColors.priceGreen }}>
             {priceTextFixed(product.priceAfter)}

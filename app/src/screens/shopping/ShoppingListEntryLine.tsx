@@ -5,7 +5,7 @@ import { h, r, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
-import { shoppingColors } from './shoppingColors.ts';
+import { productNameStyle, shoppingColors } from './shoppingColors.ts';
 import { discountText, priceText, shoppingTexts } from './shoppingTexts.ts';
 import { swipeMilliseconds, useSwipeToDismiss } from './useSwipeToDismiss.ts';
 import { prefersReducedMotion } from '../../shell/motion.ts';
@@ -267,19 +267,7 @@ function EntryCard({
         <MyNetworkImage imageUrl={entry.image} fit="fitWidth" width={55} placeholderHeight={72} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-        <span
-          style={{
-            fontWeight: 700,
-            fontSize: sp(16),
-            lineHeight: 1.4,
-            color: cardColors.dark,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {entry.name}
-        </span>
+        <span style={productNameStyle()}>{entry.name}</span>
         <span style={{ display: 'flex', alignItems: 'baseline', gap: w(8), flexWrap: 'wrap' }}>
           <span style={{ fontWeight: 700, fontSize: sp(16), color: shoppingColors.priceGreen }}>
             {priceText(entry.priceAfter)}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
 import { ShoppingListToggleAddItemToShoppingListEvent } from '../../account/bloc/AccountEvents.ts';
 import {
@@ -32,6 +32,17 @@ export interface OfferCardProps {
 
 const currency = ' ج.م.';
 const specialPrice = 'سعر خاص';
+
+/** A list of offer cards that wraps them into centred rows, as results and similar offers show them. */
+export const offerCardGridStyle = (): CSSProperties => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  margin: 0,
+  padding: 0,
+  paddingInline: w(6),
+  listStyle: 'none',
+});
 
 /**
  * The tile of one offer: photo with discount badge and expired cover, name, prices, validity and
