@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { AccountBloc } from '../account/bloc/AccountBloc.ts';
 import { useBlocState } from '../core/useBloc.ts';
 import { FeaturedEntitiesBloc } from '../catalogue/featured/FeaturedEntitiesBloc.ts';
@@ -52,7 +52,9 @@ export function HomeScreen() {
   // The home screen is the bottom of the app: the back action never leaves it.
   useBackHandler(() => true);
 
-  const body = homeBodyFor(state, next);
+  // The content takes the wheel's place in a render React can interrupt, with the wheel kept
+  // turning until it is ready: drawing the whole home at once is a long task on a slow phone.
+  const body = useDeferredValue(useMemo(() => homeBodyFor(state, next), [state, next]));
   useAnnouncement(body.kind === 'content' ? homeTexts.loaded : null);
 
   return (

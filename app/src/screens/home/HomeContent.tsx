@@ -14,6 +14,8 @@ import { homeTexts } from './homeTexts.ts';
 // Each tile takes its width plus the space after it; the row starts with 15 of space.
 const marketTile = { width: 120, height: 120, step: 135 };
 const categoryTile = { width: 145, height: 120, step: 155 };
+// The offer-list card's design size (OfferListCard).
+const offerListTile = { width: 165, height: 274 };
 const offerListGap = 15;
 const rowStart = 15;
 
@@ -51,7 +53,7 @@ export function HomeContent({ content }: { content: FeaturedEntities }) {
           rowHeight={324}
         >
           {content.offerLists.map((offerList, index) => (
-            <HomeSectionItem key={`${index}:${offerList.id}`} gap={offerListGap}>
+            <HomeSectionItem key={`${index}:${offerList.id}`} {...offerListTile} gap={offerListGap}>
               <OfferListCard offerList={offerList} />
             </HomeSectionItem>
           ))}
@@ -80,7 +82,12 @@ function HomeRowsBelow({
         rowWidth={content.markets.length * marketTile.step + rowStart}
       >
         {content.markets.map((market, index) => (
-          <HomeSectionItem key={`${index}:${market.id}`} gap={marketTile.step - marketTile.width}>
+          <HomeSectionItem
+            key={`${index}:${market.id}`}
+            width={marketTile.width}
+            height={marketTile.height}
+            gap={marketTile.step - marketTile.width}
+          >
             <MarketCategoryButton
               width={marketTile.width}
               height={marketTile.height}
@@ -99,7 +106,12 @@ function HomeRowsBelow({
         rowWidth={content.categories.length * categoryTile.step + rowStart}
       >
         {content.categories.map((category, index) => (
-          <HomeSectionItem key={`${index}:${category.id}`} gap={categoryTile.step - categoryTile.width}>
+          <HomeSectionItem
+            key={`${index}:${category.id}`}
+            width={categoryTile.width}
+            height={categoryTile.height}
+            gap={categoryTile.step - categoryTile.width}
+          >
             <MarketCategoryButton
               width={categoryTile.width}
               height={categoryTile.height}

@@ -4,6 +4,7 @@ import { icons } from '../../assets/index.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
+import { skipWhileOffscreen } from '../../ui/containers/skipWhileOffscreen.ts';
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
 import { homeTexts } from './homeTexts.ts';
 
@@ -137,10 +138,26 @@ export function HomeSection({
   );
 }
 
-/** One item of a section's row, followed by `gap` design pixels of space. */
-export function HomeSectionItem({ gap, children }: { gap: number; children: ReactNode }) {
+/**
+ * One item of a section's row, `width` × `height` design pixels (the size of its card), followed
+ * by `gap` design pixels of space.
+ */
+export function HomeSectionItem({
+  width,
+  height,
+  gap,
+  children,
+}: {
+  width: number;
+  height: number;
+  gap: number;
+  children: ReactNode;
+}) {
   return (
-    <div role="listitem" style={{ flex: 'none', display: 'flex', marginInlineEnd: w(gap) }}>
+    <div
+      role="listitem"
+      style={{ flex: 'none', display: 'flex', ...skipWhileOffscreen(w(width), h(height), w(gap)) }}
+    >
       {children}
     </div>
   );

@@ -71,7 +71,7 @@ describe('MyZoomableNetworkImage', () => {
     vi.stubGlobal('fetch', imageServer(() => new Response('', { status: 500 })).fetch);
     render(<MyZoomableNetworkImage imageUrl={page} />);
     const icon = await screen.findByRole('img', { name: 'تعذر تحميل الصورة' });
-    expect(icon.querySelector('span')?.style.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(icon.querySelector('span')?.style.color).toBe('rgb(255, 255, 255)');
   });
 
   it('offline and never zoomed before, draws the copy the list showed, and the error icon if that fails too', async () => {

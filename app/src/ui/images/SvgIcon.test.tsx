@@ -10,11 +10,16 @@ import { SvgIcon, SvgImage } from './SvgIcon';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 const assetsDir = join(appDir, 'src/assets');
 
-// Each file as Vite serves it (small ones inline as data: URLs), keyed by its path.
+// Each file as Vite serves it (small ones inline as data: URLs), and as its markup, by its path.
 const assetFiles = import.meta.glob<string>(
   ['../../assets/icons/*.{svg,png}', '../../assets/images/*.{svg,png}', '!**/*.src.svg'],
   { eager: true, import: 'default' },
 );
+const markupFiles = import.meta.glob<string>('../../assets/icons/*.svg', {
+  eager: true,
+  import: 'default',
+  query: '?raw',
+});
 
 /** The file on disk behind an exported URL. */
 function fileOf(url: string): string {
@@ -75,19 +80,18 @@ describe('asset files', () => {
     expect(existsSync(join(assetsDir, path))).toBe(true);
   });
 
-  it('the index names every asset file, each under one name', () => {
-    const exported = [...Object.values(icons), ...Object.values(images)];
+  it('the index names every asset file, each under one name: icons by their markup, pictures by URL', () => {
+    const markup = Object.values(icons);
+    const urls = Object.values(images);
     for (const [file, url] of Object.entries(assetFiles)) {
-      expect(
-        exported.filter((u) => u === url),
-        file,
-      ).toHaveLength(1);
+      const names = [...urls.filter((u) => u === url), ...markup.filter((m) => m === markupFiles[file])];
+      expect(names, file).toHaveLength(1);
     }
-    expect(exported).toHaveLength(Object.keys(assetFiles).length);
+    expect(markup.length + urls.length).toBe(Object.keys(assetFiles).length);
   });
 
-  it.each(Object.entries(icons))('icon %s paints only in currentColor', (_name, url) => {
-    const doc = svgDocument(fileOf(url));
+  it.each(Object.entries(icons))('icon %s paints only in currentColor', (_name, markup) => {
+    const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
     expect(doc.querySelector('parsererror')).toBeNull();
     // Mask contents are luminance, not paint: they keep their black and white.
     const painted = [...doc.querySelectorAll('*')].filter((el) => !el.closest('mask'));
@@ -122,21 +126,42 @@ describe('asset files', () => {
 });
 
 describe('SvgIcon', () => {
-  it('fills a box in the given colour through the icon as its mask', () => {
+  it('draws the icon inline, filling a box of the given size, in the given colour', () => {
     const { container } = render(<SvgIcon src={icons.search} width="24px" height="20px" color="#E94334" />);
     const box = container.firstElementChild as HTMLElement;
-    expect(box.style.getPropertyValue('mask-image')).toBe(`url("${icons.search}")`);
-    expect(box.style.getPropertyValue('mask-size')).toBe('contain');
-    expect(box.style.backgroundColor).toBe('rgb(233, 67, 52)');
+    expect(box.style.color).toBe('rgb(233, 67, 52)');
     expect(box.style.width).toBe('24px');
     expect(box.style.height).toBe('20px');
+    const svg = box.querySelector('svg')!;
+    expect(svg.getAttribute('width')).toBe('100%');
+    expect(svg.getAttribute('height')).toBe('100%');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg.getAttribute('stroke')).toBe('currentColor');
   });
 
   it('takes the text colour when no colour is given, and is hidden from screen readers', () => {
     const { container } = render(<SvgIcon src={icons.close} width={15} height={15} />);
     const box = container.firstElementChild as HTMLElement;
-    expect(box.style.backgroundColor.toLowerCase()).toBe('currentcolor');
+    expect(box.style.color).toBe('');
     expect(box.getAttribute('aria-hidden')).toBe('true');
+    expect(box.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('gives each copy of an icon its own ids, so that its masks stay its own', () => {
+    const { container } = render(
+      <>
+        <SvgIcon src={icons.qorvali} width={180} height={60} />
+        <SvgIcon src={icons.qorvali} width={180} height={60} />
+      </>,
+    );
+    const [first, second] = [...container.querySelectorAll('svg')];
+    const maskOf = (svg: SVGElement) => svg.querySelector('mask')!.id;
+    expect(maskOf(first!)).not.toBe(maskOf(second!));
+    for (const svg of [first!, second!]) {
+      const users = [...svg.querySelectorAll('[mask]')].map((el) => el.getAttribute('mask'));
+      expect(users.length).toBeGreaterThan(0);
+      for (const use of users) expect(use).toBe(`url(#${maskOf(svg)})`);
+    }
   });
 
   it('is announced by its title when it has one', () => {

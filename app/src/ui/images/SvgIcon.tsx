@@ -1,10 +1,10 @@
-import type { CSSProperties } from 'react';
+import { useId, useMemo, type CSSProperties } from 'react';
 
 /** A CSS length (`w(24)`, `'1em'`) or a number of CSS pixels. */
 type Length = string | number;
 
 export interface SvgIconProps {
-  /** URL of a single-colour SVG (an `icons.*` import). */
+  /** Markup of a single-colour SVG in `currentColor` (an `icons.*` import). */
   src: string;
   width: Length;
   height: Length;
@@ -16,22 +16,53 @@ export interface SvgIconProps {
   style?: CSSProperties;
 }
 
+const rootTag = /^\s*<svg\b([^>]*)>/;
+
 /**
- * Draws an icon in one colour: the SVG is the mask of a box filled with `color`, so any icon
- * takes any colour without a tinted copy of the file, and follows `currentColor` by default.
+ * The icon's markup ready to be put inline: its root fills the box (fitted and centred, as the
+ * view box keeps its shape) and is hidden from screen readers. Ids inside get `idPrefix`, so that
+ * two copies of an icon on a screen do not refer to each other's masks.
+ */
+export function inlineIconMarkup(markup: string, idPrefix: string): string {
+  let body = fitted.get(markup);
+  if (body === undefined) {
+    body = fitToBox(markup);
+    fitted.set(markup, body);
+  }
+  if (body.includes('id="')) {
+    body = body
+      .replace(/\bid="([^"]+)"/g, `id="${idPrefix}$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${idPrefix}$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#${idPrefix}$1"`);
+  }
+  return body;
+}
+
+const fitted = new Map<string, string>();
+
+/** Without the file's own size, comments and the blanks between tags (they would be text). */
+function fitToBox(markup: string): string {
+  return markup
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()
+    .replace(
+      rootTag,
+      (_tag, attributes: string) =>
+        `<svg${attributes.replace(/\s(width|height)="[^"]*"/g, '')} width="100%" height="100%" ` +
+        `aria-hidden="true" focusable="false" style="display:block">`,
+    );
+}
+
+/**
+ * Draws an icon in one colour, inline: the icon paints in `currentColor`, so it takes the colour
+ * given or the text's. Inline rather than as an image or a mask because each SVG image is a
+ * document of its own in the browser, and building those cost a screen's first frame tens of
+ * milliseconds on a slow phone.
  */
 export function SvgIcon({ src, width, height, color, title, className, style }: SvgIconProps) {
-  const image = `url(${JSON.stringify(src)})`;
-  const mask: CSSProperties = {
-    maskImage: image,
-    maskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    maskSize: 'contain',
-    WebkitMaskImage: image,
-    WebkitMaskRepeat: 'no-repeat',
-    WebkitMaskPosition: 'center',
-    WebkitMaskSize: 'contain',
-  };
+  const id = useId();
+  const html = useMemo(() => inlineIconMarkup(src, `${id.replace(/[^\w-]/g, '')}-`), [src, id]);
   return (
     <span
       className={className}
@@ -43,10 +74,10 @@ export function SvgIcon({ src, width, height, color, title, className, style }: 
         flex: 'none',
         width,
         height,
-        backgroundColor: color ?? 'currentColor',
-        ...mask,
+        color,
         ...style,
       }}
+      dangerouslySetInnerHTML={{ __html: html }}
     />
   );
 }
