@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { OfferListBloc } from '../catalogue/offerList/OfferListBloc.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
-import { OfferListCard, useFlyerViewerReadAhead } from '../ui/cards/OfferListCard.tsx';
+import { OfferListCard, offerListCardTile, useFlyerViewerReadAhead } from '../ui/cards/OfferListCard.tsx';
 import {
   allOfferListsAfter,
   fetchAllOfferLists,
@@ -57,7 +57,7 @@ export function AllOfferListsScreen() {
   let grid;
   if (items.length > 0) {
     grid = (
-      <TileGrid label={browsingTexts.offerListsGrid} gap={15}>
+      <TileGrid label={browsingTexts.offerListsGrid} gap={15} tile={offerListCardTile}>
         {items.map((offerList, index) => (
           <OfferListCard key={`${index}:${offerList.id}`} offerList={offerList} />
         ))}

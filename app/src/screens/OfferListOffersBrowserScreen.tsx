@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { icons } from '../assets/index.ts';
 import { OfferListBloc } from '../catalogue/offerList/OfferListBloc.ts';
 import {
@@ -20,7 +20,7 @@ import { CustomAppBar } from '../ui/appbars/CustomAppBar.tsx';
 import { cardColors } from '../ui/cards/cardColors.ts';
 import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
 import { IconTextButton } from '../ui/cards/IconTextButton.tsx';
-import { OfferCard } from '../ui/cards/OfferCard.tsx';
+import { OfferCard, offerCardItemStyle } from '../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../ui/cards/OfferCardType.ts';
 import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
 import { MyNetworkImage } from '../ui/images/MyNetworkImage.tsx';
@@ -155,6 +155,9 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
   };
 
   const { offerList } = held;
+  // A page of cards takes the wheel's place in a render React can interrupt, the wheel turning
+  // until it is ready: one long task on a slow phone otherwise.
+  const offers = useDeferredValue(held.offers);
   // Each page of offers is announced, with its number when there are several.
   useAnnouncement(
     held.offers.length === 0
@@ -228,7 +231,7 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
               <FilterButtonsList sorting={held.sorting} selectedIndex={held.sortIndex} onSelect={onSort} />
             )}
             <div style={{ height: h(10) }} />
-            {held.offers.length > 0 ? (
+            {offers.length > 0 ? (
               <ul
                 aria-label="المنتجات"
                 style={{
@@ -241,8 +244,8 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
                   gap: w(12),
                 }}
               >
-                {held.offers.map((offer, index) => (
-                  <li key={`${index}:${offer.product.id ?? ''}`} style={{ display: 'flex' }}>
+                {offers.map((offer, index) => (
+                  <li key={`${index}:${offer.product.id ?? ''}`} style={offerCardItemStyle()}>
                     <OfferCard
                       offerCardType={OfferCardType.offerFull}
                       offerDetails={offer}

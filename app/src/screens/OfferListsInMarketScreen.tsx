@@ -6,7 +6,7 @@ import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { HelperMethods, ImageSupportedExtentionType } from '../shell/HelperMethods.ts';
 import { useRouteArgument } from '../shell/navigator/navigator.ts';
 import { w } from '../shell/scale.ts';
-import { OfferListCard, useFlyerViewerReadAhead } from '../ui/cards/OfferListCard.tsx';
+import { OfferListCard, offerListCardTile, useFlyerViewerReadAhead } from '../ui/cards/OfferListCard.tsx';
 import { MyNetworkImage } from '../ui/images/MyNetworkImage.tsx';
 import { BrowsingFrame } from './browsing/BrowsingFrame.tsx';
 import {
@@ -57,7 +57,7 @@ export function OfferListsInMarketScreen() {
           <MarketLogo market={market} />
           <Gap height={10} />
           {offerLists.length > 0 && (
-            <TileGrid label={browsingTexts.offerListsGrid} gap={15}>
+            <TileGrid label={browsingTexts.offerListsGrid} gap={15} tile={offerListCardTile}>
               {offerLists.map((offerList, index) => (
                 <OfferListCard key={`${index}:${offerList.id}`} offerList={offerList} market={market} />
               ))}

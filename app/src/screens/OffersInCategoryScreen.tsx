@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { CategoryBloc } from '../catalogue/category/CategoryBloc.ts';
 import { CategoryLeaveCategoryPageEvent } from '../catalogue/category/CategoryEvents.ts';
 import type { OfferCategory } from '../catalogue/models/OfferCategory.ts';
@@ -8,7 +8,7 @@ import { useNavigator, useRouteArgument } from '../shell/navigator/navigator.ts'
 import { Routes } from '../shell/Routes.ts';
 import { w } from '../shell/scale.ts';
 import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
-import { OfferCard } from '../ui/cards/OfferCard.tsx';
+import { OfferCard, offerCardTile } from '../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../ui/cards/OfferCardType.ts';
 import { BrowsingFrame } from './browsing/BrowsingFrame.tsx';
 import {
@@ -63,7 +63,9 @@ export function OffersInCategoryScreen() {
   };
   const openAskForRegistration = () => openRoute(navigator, Routes.askForRegistration);
 
-  const { shown, items, sorting } = model;
+  const { shown, sorting } = model;
+  // The cards take the wheel's place in a render React can interrupt: one long task otherwise.
+  const items = useDeferredValue(model.items);
   let content;
   if (!model.category) {
     content = <BodyLoading height={halfScreen} />;
@@ -81,7 +83,7 @@ export function OffersInCategoryScreen() {
         {model.isEmpty ? (
           <BodyEmpty text={noCategoryOffersText(model.category.name)} onRefresh={askAgain} />
         ) : items.length > 0 ? (
-          <TileGrid label={browsingTexts.offersGrid} gap={0}>
+          <TileGrid label={browsingTexts.offersGrid} gap={0} tile={offerCardTile}>
             {items.map((offer, index) => (
               <OfferCard
                 key={`${index}:${offer.product.id}`}

@@ -2,6 +2,7 @@ import { Children, useState, type CSSProperties, type ReactNode } from 'react';
 import { h, w } from '../../shell/scale.ts';
 import { ImageErrorIcon } from '../../ui/images/MyNetworkImage.tsx';
 import { safeImageUrl } from '../../ui/images/imageUrl.ts';
+import { skipWhileOffscreen } from '../../ui/containers/skipWhileOffscreen.ts';
 import { PagesNavigationWidget } from '../../ui/navigation/PagesNavigationWidget.tsx';
 import { ConnectionErrorWidget } from '../../ui/status/ConnectionErrorWidget.tsx';
 import { EmptyContentWidget } from '../../ui/status/EmptyContentWidget.tsx';
@@ -27,6 +28,11 @@ export interface TileGridProps {
   label: string;
   /** Space between rows and between the tiles of a row, design pixels. */
   gap: number;
+  /**
+   * The design size of every tile, when they all share one: tiles off the screen are then left
+   * undrawn until they scroll near, so a long grid draws as fast as the tiles that show.
+   */
+  tile?: { width: number; height: number };
   children: ReactNode;
 }
 
@@ -34,7 +40,7 @@ export interface TileGridProps {
  * Tiles in centred rows that wrap: as many to a row as the screen holds, so a narrower or wider
  * phone gets fewer or more per row and no tile is cut.
  */
-export function TileGrid({ label, gap, children }: TileGridProps) {
+export function TileGrid({ label, gap, tile, children }: TileGridProps) {
   useAnnouncement(loadedText(label));
   return (
     <div
@@ -50,7 +56,14 @@ export function TileGrid({ label, gap, children }: TileGridProps) {
       }}
     >
       {Children.map(children, (child) => (
-        <div role="listitem" style={{ display: 'flex' }}>
+        <div
+          role="listitem"
+          style={
+            tile
+              ? { display: 'flex', ...skipWhileOffscreen(w(tile.width), h(tile.height)) }
+              : { display: 'flex' }
+          }
+        >
           {child}
         </div>
       ))}

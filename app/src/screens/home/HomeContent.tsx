@@ -5,7 +5,7 @@ import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { MarketCategoryButton } from '../../ui/cards/MarketCategoryButton.tsx';
-import { OfferListCard, useFlyerViewerReadAhead } from '../../ui/cards/OfferListCard.tsx';
+import { OfferListCard, offerListCardTile, useFlyerViewerReadAhead } from '../../ui/cards/OfferListCard.tsx';
 import { openRoute } from '../../shell/navigator/openRoute.tsx';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
 import { HomeSearchEntry, HomeSection, HomeSectionItem } from './HomeSections.tsx';
@@ -14,8 +14,6 @@ import { homeTexts } from './homeTexts.ts';
 // Each tile takes its width plus the space after it; the row starts with 15 of space.
 const marketTile = { width: 120, height: 120, step: 135 };
 const categoryTile = { width: 145, height: 120, step: 155 };
-// The offer-list card's design size (OfferListCard).
-const offerListTile = { width: 165, height: 274 };
 const offerListGap = 15;
 const rowStart = 15;
 
@@ -53,7 +51,7 @@ export function HomeContent({ content }: { content: FeaturedEntities }) {
           rowHeight={324}
         >
           {content.offerLists.map((offerList, index) => (
-            <HomeSectionItem key={`${index}:${offerList.id}`} {...offerListTile} gap={offerListGap}>
+            <HomeSectionItem key={`${index}:${offerList.id}`} {...offerListCardTile} gap={offerListGap}>
               <OfferListCard offerList={offerList} />
             </HomeSectionItem>
           ))}

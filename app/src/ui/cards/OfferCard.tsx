@@ -14,6 +14,7 @@ import { useNavigator } from '../../shell/navigator/navigator.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { ClippedContainer } from '../containers/ClippedContainer.tsx';
 import { DecoratedContainer } from '../containers/DecoratedContainer.tsx';
+import { skipWhileOffscreen } from '../containers/skipWhileOffscreen.ts';
 import { MyNetworkImage } from '../images/MyNetworkImage.tsx';
 import { SvgIcon } from '../images/SvgIcon.tsx';
 import { cardColors } from './cardColors.ts';
@@ -32,6 +33,18 @@ export interface OfferCardProps {
 
 const currency = ' ج.م.';
 const specialPrice = 'سعر خاص';
+
+/** An offer card's design size: its width, and its height unless a larger font makes it taller. */
+export const offerCardTile = { width: 165, height: 266 } as const;
+
+/**
+ * The list item around one card of a grid: off the screen, the browser may leave it undrawn
+ * until it scrolls near.
+ */
+export const offerCardItemStyle = (): CSSProperties => ({
+  display: 'flex',
+  ...skipWhileOffscreen(w(offerCardTile.width), h(offerCardTile.height)),
+});
 
 /** A list of offer cards that wraps them into centred rows, as results and similar offers show them. */
 export const offerCardGridStyle = (): CSSProperties => ({
@@ -101,8 +114,8 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
       style={{
         display: 'grid',
         boxSizing: 'border-box',
-        width: w(165),
-        minHeight: h(266),
+        width: w(offerCardTile.width),
+        minHeight: h(offerCardTile.height),
         padding: w(5),
         flex: 'none',
         cursor: opens ? 'pointer' : 'default',

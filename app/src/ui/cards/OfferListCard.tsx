@@ -40,6 +40,9 @@ export function useFlyerViewerReadAhead(): void {
   }, [navigator]);
 }
 
+/** An offer-list card's design size: its width, and its height unless a larger font makes it taller. */
+export const offerListCardTile = { width: 165, height: 274 } as const;
+
 /** The card of one offer list: its title, its cover, and the magazine and products buttons. */
 export function OfferListCard({ offerList, market }: OfferListCardProps) {
   const navigator = useNavigator();
@@ -60,7 +63,13 @@ export function OfferListCard({ offerList, market }: OfferListCardProps) {
     <div
       className="qorvali-card"
       // At least its design height, taller when a raised font needs it; the box stretches along.
-      style={{ display: 'flex', width: w(165), minHeight: h(274), cursor: 'pointer', flex: 'none' }}
+      style={{
+        display: 'flex',
+        width: w(offerListCardTile.width),
+        minHeight: h(offerListCardTile.height),
+        cursor: 'pointer',
+        flex: 'none',
+      }}
     >
       <DecoratedContainer color={cardColors.white} width="100%" radius={10} hasShadow>
         <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 /** The open state of a screen's side menu, shared by the menu button and the menu itself. */
 export interface EndDrawerControl {
@@ -17,7 +17,8 @@ export function EndDrawerScope({ children }: { children?: ReactNode }) {
     () => ({
       isOpen,
       setOpen,
-      openEndDrawer: () => setOpen(true),
+      // The menu comes out in a render React can interrupt: one long task on a slow phone otherwise.
+      openEndDrawer: () => startTransition(() => setOpen(true)),
       closeEndDrawer: () => setOpen(false),
     }),
     [isOpen],

@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
 import type { AccountModel } from '../../account/models/AccountModel.ts';
 import { icons } from '../../assets';
@@ -66,44 +67,51 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
 
   return (
     <Dialog.Root open={open} onOpenChange={drawer.setOpen}>
-      <Dialog.Portal>
-        <Dialog.Overlay
-          ref={overlay}
-          className="qorvali-side-menu-overlay"
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
-        />
-        <Dialog.Content
-          {...swipe}
-          dir="rtl"
-          aria-describedby={undefined}
-          className="qorvali-side-menu"
-          onOpenAutoFocus={() => {
-            const active = document.activeElement;
-            returnFocusTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
-          }}
-          // The menu has no trigger of its own: the focus goes back to the menu button by hand,
-          // unless another screen has come over this one.
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (route?.isTop ?? true) returnFocusTo.current?.focus({ preventScroll: true });
-            returnFocusTo.current = null;
-          }}
-          style={{
-            position: 'fixed',
-            top: 0,
-            bottom: 0,
-            right: 0,
-            width: w(412 * 0.8),
-            background: '#FFFFFF',
-            outline: 'none',
-            fontFamily: 'Cairo',
-            color: darkGrey,
-          }}
-        >
-          <Dialog.Title style={visuallyHidden}>القائمة</Dialog.Title>
-          <SideMenuBody contactUsEnabled={contactUsEnabled} account={account ?? null} />
-        </Dialog.Content>
-      </Dialog.Portal>
+      {/* A portal of our own that stays mounted while the menu is away (it draws nothing then): the
+          dialog's own one mounts at the opening and so draws the whole menu in a second pass that
+          cannot be interrupted. */}
+      {createPortal(
+        <>
+          <Dialog.Overlay
+            ref={overlay}
+            className="qorvali-side-menu-overlay"
+            style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+          />
+          <Dialog.Content
+            {...swipe}
+            dir="rtl"
+            aria-describedby={undefined}
+            className="qorvali-side-menu"
+            onOpenAutoFocus={() => {
+              const active = document.activeElement;
+              returnFocusTo.current =
+                active instanceof HTMLElement && active !== document.body ? active : null;
+            }}
+            // The menu has no trigger of its own: the focus goes back to the menu button by hand,
+            // unless another screen has come over this one.
+            onCloseAutoFocus={(event) => {
+              event.preventDefault();
+              if (route?.isTop ?? true) returnFocusTo.current?.focus({ preventScroll: true });
+              returnFocusTo.current = null;
+            }}
+            style={{
+              position: 'fixed',
+              top: 0,
+              bottom: 0,
+              right: 0,
+              width: w(412 * 0.8),
+              background: '#FFFFFF',
+              outline: 'none',
+              fontFamily: 'Cairo',
+              color: darkGrey,
+            }}
+          >
+            <Dialog.Title style={visuallyHidden}>القائمة</Dialog.Title>
+            <SideMenuBody contactUsEnabled={contactUsEnabled} account={account ?? null} />
+          </Dialog.Content>
+        </>,
+        document.body,
+      )}
     </Dialog.Root>
   );
 }
