@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     exclude: ['src/**/*.browser.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['test-harness/vitestSetup.ts'],
   },
 });

@@ -211,7 +211,14 @@ for (const viewport of phones) {
           [texts.popularMarkets, longNames.market],
           [texts.categories, longNames.category],
         ] as const) {
-          const names = await shownNames(page.getByRole('list', { name: row }));
+          // Every tile as it is drawn once scrolled to: the browser skips those off the screen,
+          // and a skipped tile measures at its stand-in size.
+          const list = page.getByRole('list', { name: row });
+          await list.evaluate((shown) => {
+            for (const tile of shown.querySelectorAll<HTMLElement>('[role="listitem"]'))
+              tile.style.contentVisibility = 'visible';
+          });
+          const names = await shownNames(list);
           const where = `${row}, root font ${rootFontSize || 'default'}`;
           // The link's name, which a screen reader reads, is the whole name even where the screen ends it.
           expect(names[0], where).toEqual({ name: long, whole: true, clamped: true });

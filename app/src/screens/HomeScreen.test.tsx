@@ -151,7 +151,12 @@ function renderHome(initialRoute: string = Routes.homeScreen) {
 }
 
 const homeMain = () => screen.getByRole('main', { name: homeTexts.screen });
-const findContent = () => screen.findByRole('heading', { name: homeTexts.heading });
+// The rows below the offer lists follow in a later render: content is there once the last row is.
+const findContent = async () => {
+  const heading = await screen.findByRole('heading', { name: homeTexts.heading });
+  await screen.findByRole('list', { name: homeTexts.categoriesTitle });
+  return heading;
+};
 const topRouteName = () => appNavigator.snapshot.entries.at(-1)?.name;
 
 function itemNames(listName: string): string[] {

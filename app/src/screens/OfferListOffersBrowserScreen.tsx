@@ -20,7 +20,8 @@ import { CustomAppBar } from '../ui/appbars/CustomAppBar.tsx';
 import { cardColors } from '../ui/cards/cardColors.ts';
 import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
 import { IconTextButton } from '../ui/cards/IconTextButton.tsx';
-import { OfferCard, offerCardItemStyle } from '../ui/cards/OfferCard.tsx';
+import { OfferCard, firstCards, offerCardItemProps } from '../ui/cards/OfferCard.tsx';
+import { useStagedItems } from '../ui/containers/useStagedItems.ts';
 import { OfferCardType } from '../ui/cards/OfferCardType.ts';
 import { OfferListViewerScreenArguments } from '../ui/cards/OfferListViewerScreenArguments.ts';
 import { MyNetworkImage } from '../ui/images/MyNetworkImage.tsx';
@@ -154,34 +155,36 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
     );
   };
 
-  const { offerList } = held;
-  // A page of cards takes the wheel's place in a render React can interrupt, the wheel turning
-  // until it is ready: one long task on a slow phone otherwise.
-  const offers = useDeferredValue(held.offers);
+  // A page of cards, with its sort buttons and page row, takes the wheel's place in a render React
+  // can interrupt, the wheel turning until it is ready: one long task on a slow phone otherwise.
+  const shown = useDeferredValue(held);
+  const { offerList } = shown;
+  // Three rows first, the rest in a second pass.
+  const offers = useStagedItems(shown.offers, firstCards);
   // Each page of offers is announced, with its number when there are several.
   useAnnouncement(
-    held.offers.length === 0
+    shown.offers.length === 0
       ? null
-      : held.lastPageNumber !== undefined && held.lastPageNumber > 1
-        ? `${offersLoadedText}، الصفحة ${held.page} من ${held.lastPageNumber}`
+      : shown.lastPageNumber !== undefined && shown.lastPageNumber > 1
+        ? `${offersLoadedText}، الصفحة ${shown.page} من ${shown.lastPageNumber}`
         : offersLoadedText,
   );
   const buttonWidth = designWidth / 2.75;
 
   return (
-    <main dir="rtl" aria-label={held.appBarTitle ?? offersDefaultTitle} style={screenStyle}>
+    <main dir="rtl" aria-label={shown.appBarTitle ?? offersDefaultTitle} style={screenStyle}>
       <CustomAppBar
         backgroundColor={cardColors.pageBackground}
-        titleText={held.appBarTitle ?? offersDefaultTitle}
+        titleText={shown.appBarTitle ?? offersDefaultTitle}
         hasMenuButton={false}
         hasSearchButton={false}
         onBackTapped={() => offerListBloc.add(new OfferListLeaveOfferListOffersScreenEvent())}
       />
       <div ref={column} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        {held.errorText !== undefined ? (
+        {shown.errorText !== undefined ? (
           <div style={{ minHeight: '100%', display: 'flex', justifyContent: 'center' }}>
             <ConnectionErrorWidget
-              errorText={held.errorText}
+              errorText={shown.errorText}
               onRetry={() => fetchPage(argument.initialPage, held)}
             />
           </div>
@@ -227,8 +230,8 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
                 />
               </div>
             </div>
-            {showsSortButtons(held) && held.sorting && (
-              <FilterButtonsList sorting={held.sorting} selectedIndex={held.sortIndex} onSelect={onSort} />
+            {showsSortButtons(shown) && shown.sorting && (
+              <FilterButtonsList sorting={shown.sorting} selectedIndex={shown.sortIndex} onSelect={onSort} />
             )}
             <div style={{ height: h(10) }} />
             {offers.length > 0 ? (
@@ -245,7 +248,7 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
                 }}
               >
                 {offers.map((offer, index) => (
-                  <li key={`${index}:${offer.product.id ?? ''}`} style={offerCardItemStyle()}>
+                  <li key={`${index}:${offer.product.id ?? ''}`} {...offerCardItemProps()}>
                     <OfferCard
                       offerCardType={OfferCardType.offerFull}
                       offerDetails={offer}
@@ -258,10 +261,10 @@ function OffersBrowser({ argument }: { argument: OfferListViewerScreenArguments 
               <LoadingWheel height={h(halfScreen)} />
             )}
             <div style={{ height: h(20) }} />
-            {held.lastPageNumber !== undefined && held.lastPageNumber > 1 && (
+            {shown.lastPageNumber !== undefined && shown.lastPageNumber > 1 && (
               <PagesNavigationWidget
-                currentPage={held.page}
-                lastPageNumber={held.lastPageNumber}
+                currentPage={shown.page}
+                lastPageNumber={shown.lastPageNumber}
                 onPageSelected={onPage}
               />
             )}

@@ -8,7 +8,8 @@ import { useNavigator, useRouteArgument } from '../shell/navigator/navigator.ts'
 import { Routes } from '../shell/Routes.ts';
 import { w } from '../shell/scale.ts';
 import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
-import { OfferCard, offerCardTile } from '../ui/cards/OfferCard.tsx';
+import { OfferCard, firstCards, offerCardTile } from '../ui/cards/OfferCard.tsx';
+import { useStagedItems } from '../ui/containers/useStagedItems.ts';
 import { OfferCardType } from '../ui/cards/OfferCardType.ts';
 import { BrowsingFrame } from './browsing/BrowsingFrame.tsx';
 import {
@@ -63,25 +64,28 @@ export function OffersInCategoryScreen() {
   };
   const openAskForRegistration = () => openRoute(navigator, Routes.askForRegistration);
 
-  const { shown, sorting } = model;
-  // The cards take the wheel's place in a render React can interrupt: one long task otherwise.
-  const items = useDeferredValue(model.items);
+  // The cards, with their sort buttons and page row, take the wheel's place in a render React can
+  // interrupt, the wheel turning until they are ready: one long task on a slow phone otherwise.
+  const drawn = useDeferredValue(model);
+  const { shown, sorting } = drawn;
+  // Three rows first, the rest in a second pass.
+  const items = useStagedItems(drawn.items, firstCards);
   let content;
-  if (!model.category) {
+  if (!drawn.category) {
     content = <BodyLoading height={halfScreen} />;
   } else {
     content = (
       <>
         <div style={{ width: w(100), height: w(100), marginInline: w(8), alignSelf: 'center', flex: 'none' }}>
-          {model.category.logo !== undefined && <NetworkVectorImage url={model.category.logo} />}
+          {drawn.category.logo !== undefined && <NetworkVectorImage url={drawn.category.logo} />}
         </div>
         <Gap height={30} />
         {sorting && items.length >= 2 && (
-          <FilterButtonsList sorting={sorting} selectedIndex={model.sortIndex} onSelect={selectSort} />
+          <FilterButtonsList sorting={sorting} selectedIndex={drawn.sortIndex} onSelect={selectSort} />
         )}
         <Gap height={10} />
-        {model.isEmpty ? (
-          <BodyEmpty text={noCategoryOffersText(model.category.name)} onRefresh={askAgain} />
+        {drawn.isEmpty ? (
+          <BodyEmpty text={noCategoryOffersText(drawn.category.name)} onRefresh={askAgain} />
         ) : items.length > 0 ? (
           <TileGrid label={browsingTexts.offersGrid} gap={0} tile={offerCardTile}>
             {items.map((offer, index) => (
@@ -97,7 +101,7 @@ export function OffersInCategoryScreen() {
           <BodyLoading height={twoThirdsScreen} />
         )}
         <Gap height={20} />
-        <PageButtons page={model.page} lastPageNumber={model.lastPageNumber} onPageSelected={selectPage} />
+        <PageButtons page={drawn.page} lastPageNumber={drawn.lastPageNumber} onPageSelected={selectPage} />
         <Gap height={20} />
       </>
     );

@@ -55,18 +55,14 @@ export function TileGrid({ label, gap, tile, children }: TileGridProps) {
         columnGap: w(gap),
       }}
     >
-      {Children.map(children, (child) => (
-        <div
-          role="listitem"
-          style={
-            tile
-              ? { display: 'flex', ...skipWhileOffscreen(w(tile.width), h(tile.height)) }
-              : { display: 'flex' }
-          }
-        >
-          {child}
-        </div>
-      ))}
+      {Children.map(children, (child) => {
+        const skip = tile && skipWhileOffscreen(w(tile.width), h(tile.height));
+        return (
+          <div role="listitem" className={skip?.className} style={{ display: 'flex', ...skip?.style }}>
+            {child}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -153,11 +153,9 @@ export function HomeSectionItem({
   gap: number;
   children: ReactNode;
 }) {
+  const skip = skipWhileOffscreen(w(width), h(height), w(gap));
   return (
-    <div
-      role="listitem"
-      style={{ flex: 'none', display: 'flex', ...skipWhileOffscreen(w(width), h(height), w(gap)) }}
-    >
+    <div role="listitem" className={skip.className} style={{ flex: 'none', display: 'flex', ...skip.style }}>
       {children}
     </div>
   );

@@ -5,7 +5,7 @@ import { icons } from '../../assets/index.ts';
 import { greyBlueText } from '../../shell/colors.ts';
 import { h, r, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
-import { OfferCard, offerCardGridStyle, offerCardItemStyle } from '../../ui/cards/OfferCard.tsx';
+import { OfferCard, offerCardGridStyle, offerCardItemProps } from '../../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../../ui/cards/OfferCardType.ts';
 import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
@@ -194,7 +194,7 @@ export function OfferDetailsContent({
         {similarOffers.length > 0 && (
           <ul style={offerCardGridStyle()}>
             {similarOffers.map((similar, index) => (
-              <li key={`${index}:${similar.product.id}`} style={offerCardItemStyle()}>
+              <li key={`${index}:${similar.product.id}`} {...offerCardItemProps()}>
                 <OfferCard
                   offerCardType={OfferCardType.offerFull}
                   offerDetails={similar}

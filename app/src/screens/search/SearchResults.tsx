@@ -5,7 +5,7 @@ import { Routes } from '../../shell/Routes.ts';
 import { designHeight, h, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { FilterButtonsList } from '../../ui/cards/FilterButtonsList.tsx';
-import { OfferCard, offerCardGridStyle, offerCardItemStyle } from '../../ui/cards/OfferCard.tsx';
+import { OfferCard, offerCardGridStyle, offerCardItemProps } from '../../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../../ui/cards/OfferCardType.ts';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
 import { PagesNavigationWidget } from '../../ui/navigation/PagesNavigationWidget.tsx';
@@ -64,7 +64,7 @@ export function SearchResults({
               <>
                 <ul style={offerCardGridStyle()}>
                   {results.offers.map((offer, index) => (
-                    <li key={`${index}:${offer.product.id}`} style={offerCardItemStyle()}>
+                    <li key={`${index}:${offer.product.id}`} {...offerCardItemProps()}>
                       <OfferCard
                         offerCardType={OfferCardType.offerFull}
                         offerDetails={offer}

@@ -5,7 +5,7 @@ import { SvgIcon } from '../images/SvgIcon.tsx';
 export interface IconTextButtonProps {
   /** Design pixels. */
   width: number;
-  /** URL of a single-colour SVG asset (an `icons.*` import). */
+  /** Markup of a single-colour SVG asset (an `icons.*` import). */
   iconAsset: string;
   /** Left out when empty. */
   label: string;

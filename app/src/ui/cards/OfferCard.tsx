@@ -41,10 +41,13 @@ export const offerCardTile = { width: 165, height: 266 } as const;
  * The list item around one card of a grid: off the screen, the browser may leave it undrawn
  * until it scrolls near.
  */
-export const offerCardItemStyle = (): CSSProperties => ({
-  display: 'flex',
-  ...skipWhileOffscreen(w(offerCardTile.width), h(offerCardTile.height)),
-});
+export function offerCardItemProps(): { className: string; style: CSSProperties } {
+  const skip = skipWhileOffscreen(w(offerCardTile.width), h(offerCardTile.height));
+  return { className: skip.className, style: { display: 'flex', ...skip.style } };
+}
+
+/** How many cards of a grid are drawn first: about a screenful, three rows of two. */
+export const firstCards = 6;
 
 /** A list of offer cards that wraps them into centred rows, as results and similar offers show them. */
 export const offerCardGridStyle = (): CSSProperties => ({

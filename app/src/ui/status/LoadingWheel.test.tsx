@@ -71,8 +71,11 @@ describe('LoadingWheel time-out', () => {
 describe('LoadingWheel animation', () => {
   it('shows the dashes on each half-second forward run only, once a second', async () => {
     const { container } = render(<LoadingWheel height={300} />);
-    // The logo is always there; the dashes are the second icon.
-    const icons = () => container.querySelectorAll('span').length;
+    // The logo is always there; the dashes are the second icon, hidden between their runs.
+    const icons = () =>
+      [...container.querySelectorAll('span')].filter(
+        (icon) => icon.parentElement?.style.visibility !== 'hidden',
+      ).length;
     const at: Record<number, number> = {};
     for (let ms = 0; ms <= 1300; ms += 50) {
       at[ms] = icons();
