@@ -10,6 +10,7 @@ import { SvgIcon, SvgImage } from '../../ui/images/SvgIcon.tsx';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { poundsWithSpace, shoppingTexts } from './shoppingTexts.ts';
 import { prefersReducedMotion } from '../../shell/motion.ts';
+import { modalLayer } from '../../ui/dialogs/modalLayer.ts';
 
 /** The balloons grow in over this long, slowly at first. */
 const balloonsMilliseconds = 800;
@@ -57,7 +58,9 @@ function SavingsDialog({
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
       <Dialog.Portal container={container}>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
+        <Dialog.Overlay
+          style={{ position: 'fixed', inset: 0, zIndex: modalLayer, background: 'rgba(0, 0, 0, 0.54)' }}
+        />
         <Dialog.Content
           dir="rtl"
           aria-describedby={undefined}
@@ -72,6 +75,7 @@ function SavingsDialog({
           }}
           style={{
             position: 'fixed',
+            zIndex: modalLayer,
             top: '50%',
             left: '50%',
             transform: 'translate(-50%, -50%)',

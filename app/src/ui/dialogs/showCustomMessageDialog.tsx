@@ -7,6 +7,7 @@ import { returnFocus } from '../../shell/navigator/screenFocus.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 import { visuallyHidden } from '../containers/visuallyHidden.ts';
 import { SvgIcon } from '../images/SvgIcon.tsx';
+import { modalLayer } from './modalLayer.ts';
 
 /** 1: closed with its close icon; 0: dismissed any other way (outside tap, back, Escape). */
 export type MessageDialogResult = 0 | 1;
@@ -42,7 +43,9 @@ function CustomMessageDialog({ title, message, container, opener, onClose }: Cus
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose(0)}>
       <Dialog.Portal container={container}>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
+        <Dialog.Overlay
+          style={{ position: 'fixed', inset: 0, zIndex: modalLayer, background: 'rgba(0, 0, 0, 0.54)' }}
+        />
         <Dialog.Content
           dir="rtl"
           // A message that already names the dialog is not read out a second time as its description.
@@ -59,6 +62,7 @@ function CustomMessageDialog({ title, message, container, opener, onClose }: Cus
           }}
           style={{
             position: 'fixed',
+            zIndex: modalLayer,
             top: '50%',
             left: '50%',
             transform: 'translate(-50%, -50%)',

@@ -15,6 +15,7 @@ import { fetchPurchasesCount, replaceFromSideMenu, signOutFromSideMenu } from '.
 import { swipingAttribute, useSwipeToClose } from './useSwipeToClose.ts';
 import './sideMenu.css';
 import { visuallyHidden } from '../containers/visuallyHidden.ts';
+import { modalLayer } from '../dialogs/modalLayer.ts';
 
 const darkGrey = '#262626';
 const grey = '#ACACAC';
@@ -75,7 +76,7 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
           <Dialog.Overlay
             ref={overlay}
             className="qorvali-side-menu-overlay"
-            style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+            style={{ position: 'fixed', inset: 0, zIndex: modalLayer, background: 'rgba(0, 0, 0, 0.54)' }}
           />
           <Dialog.Content
             {...swipe}
@@ -96,6 +97,7 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
             }}
             style={{
               position: 'fixed',
+              zIndex: modalLayer,
               top: 0,
               bottom: 0,
               right: 0,
