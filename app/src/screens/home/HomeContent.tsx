@@ -4,7 +4,10 @@ import { useNavigator } from '../../shell/navigator/navigator.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
-import { MarketCategoryButton } from '../../ui/cards/MarketCategoryButton.tsx';
+import {
+  MarketCategoryButton,
+  type MarketCategoryButtonProps,
+} from '../../ui/cards/MarketCategoryButton.tsx';
 import { OfferListCard, offerListCardTile, useFlyerViewerReadAhead } from '../../ui/cards/OfferListCard.tsx';
 import { openRoute } from '../../shell/navigator/openRoute.tsx';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
@@ -80,19 +83,12 @@ function HomeRowsBelow({
         rowWidth={content.markets.length * marketTile.step + rowStart}
       >
         {content.markets.map((market, index) => (
-          <HomeSectionItem
+          <TileItem
             key={`${index}:${market.id}`}
-            width={marketTile.width}
-            height={marketTile.height}
-            gap={marketTile.step - marketTile.width}
-          >
-            <MarketCategoryButton
-              width={marketTile.width}
-              height={marketTile.height}
-              market={market}
-              routeName={Routes.offerListsInMarketScreen}
-            />
-          </HomeSectionItem>
+            tile={marketTile}
+            market={market}
+            routeName={Routes.offerListsInMarketScreen}
+          />
         ))}
       </HomeSection>
 
@@ -104,21 +100,29 @@ function HomeRowsBelow({
         rowWidth={content.categories.length * categoryTile.step + rowStart}
       >
         {content.categories.map((category, index) => (
-          <HomeSectionItem
+          <TileItem
             key={`${index}:${category.id}`}
-            width={categoryTile.width}
-            height={categoryTile.height}
-            gap={categoryTile.step - categoryTile.width}
-          >
-            <MarketCategoryButton
-              width={categoryTile.width}
-              height={categoryTile.height}
-              category={category}
-              routeName={Routes.offersInCategoryScreen}
-            />
-          </HomeSectionItem>
+            tile={categoryTile}
+            category={category}
+            routeName={Routes.offersInCategoryScreen}
+          />
         ))}
       </HomeSection>
     </>
+  );
+}
+
+/** A market or category tile of a row, `tile.step` design pixels from the next one. */
+function TileItem({
+  tile,
+  ...button
+}: { tile: { width: number; height: number; step: number } } & Omit<
+  MarketCategoryButtonProps,
+  'width' | 'height'
+>) {
+  return (
+    <HomeSectionItem width={tile.width} height={tile.height} gap={tile.step - tile.width}>
+      <MarketCategoryButton width={tile.width} height={tile.height} {...button} />
+    </HomeSectionItem>
   );
 }

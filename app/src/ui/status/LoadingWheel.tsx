@@ -41,7 +41,7 @@ const ringCircumference = 2 * Math.PI * ringRadius;
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
 /** What one frame of the wheel draws, from the controller's value and direction. */
-export function wheelFrame({ t, direction }: WheelFrame) {
+function wheelFrame({ t, direction }: WheelFrame) {
   return {
     logoScale: direction === 'completed' ? 0.85 : 0.85 + 0.15 * t,
     /** The dashes show on the forward run only. */
