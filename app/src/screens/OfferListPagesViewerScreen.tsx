@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import type { Market } from '../catalogue/models/Market.ts';
 import type { OfferList } from '../catalogue/models/OfferList.ts';
 import { OfferListBloc } from '../catalogue/offerList/OfferListBloc.ts';
@@ -86,10 +94,14 @@ function PagesViewer({ argument }: { argument: OfferListViewerScreenArguments })
 
   useBlocListener(offerListBloc, (next) => {
     if (!(next instanceof OfferListSuccessfullyRetrievedAllPagesInOfferListDataState)) return;
-    setPages(next.pages);
-    setOfferList(next.offerList);
-    setMarket(next.market);
-    if (next.market) setAppBarTitle(viewerTitlePrefix + (next.market.name ?? ''));
+    // The page list replaces the wheel in a render React can interrupt: drawn at once, the list,
+    // its header and the bottom bar are one long task on a slow phone.
+    startTransition(() => {
+      setPages(next.pages);
+      setOfferList(next.offerList);
+      setMarket(next.market);
+      if (next.market) setAppBarTitle(viewerTitlePrefix + (next.market.name ?? ''));
+    });
     offerListBloc.add(new OfferListReadyToShowOfferListPagesDataEvent());
   });
 

@@ -69,7 +69,7 @@ export function mountScreen(name: string, Screen: ComponentType, targets: readon
   const view = render(
     <AppScopeProvider scope={scope}>
       <NavigatorContext.Provider value={navigator}>
-        <RouteContext.Provider value={{ key: first.key, name, argument: undefined, isTop: true }}>
+        <RouteContext.Provider value={{ key: first.key, name, argument: undefined, isTopNow: () => true }}>
           <Screen />
         </RouteContext.Provider>
       </NavigatorContext.Provider>

@@ -100,3 +100,18 @@ test('the first screen with a back handler keeps the app open on the back button
   expect(page.url()).toBe(url);
   expect(await drawn(page)).toEqual(['guarded']);
 });
+
+test('a covered screen takes no tap while the new one slides over it', async ({ page }) => {
+  await open(page);
+  const during = await page.evaluate(async () => {
+    const button = document.querySelector('section[data-label="first"] button')!;
+    const box = button.getBoundingClientRect();
+    void window.nav.navigator.pushNamed('second');
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return { drawn: window.nav.drawnScreens(), reachesButton: hit !== null && button.contains(hit) };
+  });
+  // Both drawn, the first still in sight, and a tap on its button stops above it.
+  expect(during).toEqual({ drawn: ['first', 'second'], reachesButton: false });
+  await expect.poll(() => drawn(page)).toEqual(['second']);
+});

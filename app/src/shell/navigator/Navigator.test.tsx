@@ -48,6 +48,14 @@ function TestScreen({ label }: { label: string }) {
   );
 }
 
+// A screen that only asks who it is: covering it must not redraw it (a whole home screen, say).
+const quietRendered = vi.fn();
+function QuietScreen() {
+  quietRendered();
+  useBackHandler(() => false);
+  return <section aria-label="quiet">{String(useRouteArgument<unknown>())}</section>;
+}
+
 let refuseBack = true;
 function GuardedScreen() {
   useBackHandler(() => refuseBack);
@@ -59,6 +67,7 @@ const routes: RouteTable = {
   second: { build: () => <TestScreen label="second" /> },
   third: { build: () => <TestScreen label="third" /> },
   guarded: { build: () => <GuardedScreen /> },
+  quiet: { build: () => <QuietScreen /> },
 };
 
 function mountNavigator(initialRoute = 'first') {
@@ -226,6 +235,19 @@ describe('Screens below the top', () => {
     expect(screen.getByText('first heard 1')).toBeTruthy();
     expect(screen.getByText('first is top')).toBeTruthy();
     expect(mounts.filter((label) => label === 'first')).toHaveLength(1);
+  });
+
+  it('are not redrawn for being covered and uncovered unless they ask whether they are on top', async () => {
+    mountNavigator('quiet');
+    await expectOnly('quiet');
+    const before = quietRendered.mock.calls.length;
+    act(() => {
+      void appNavigator.pushNamed('second');
+    });
+    await expectOnly('second');
+    act(() => appNavigator.pop());
+    await expectOnly('quiet');
+    expect(quietRendered).toHaveBeenCalledTimes(before);
   });
 });
 

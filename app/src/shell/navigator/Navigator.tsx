@@ -18,7 +18,7 @@ import type {
   RouteTable,
   StackEntry,
 } from './NavigatorController.ts';
-import { NavigatorContext, RouteContext, type RouteInfo } from './routeContext.ts';
+import { NavigatorContext, RouteContext, RouteTopContext, type RouteInfo } from './routeContext.ts';
 import { focusScreen, pageAttribute } from './screenFocus.ts';
 import { prefersReducedMotion } from '../motion.ts';
 
@@ -45,7 +45,13 @@ const pageStyle: CSSProperties = {
   inset: 0,
   overflow: 'hidden',
   background: '#FFFFFF',
+  // Its own stacking: nothing of a page, a shield included, draws over the page above it.
+  isolation: 'isolate',
 };
+
+// Over a page that is still drawn but no longer takes input (covered, or sliding out): taps stop
+// here. Making the page inert instead restyles all of it, which costs the new page its first frame.
+const shieldStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2147483647 };
 
 /** A page that has left the stack but is still drawn while it slides out or is covered. */
 interface LeavingPage {
@@ -188,9 +194,13 @@ function canAnimate(element: HTMLElement | null): element is HTMLElement {
 function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLeft }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const interactive = isTop && leaving === null;
+  const topNow = useRef(interactive);
+  useLayoutEffect(() => {
+    topNow.current = interactive;
+  }, [interactive]);
   const route = useMemo<RouteInfo>(
-    () => ({ key: entry.key, name: entry.name, argument: entry.argument, isTop: interactive }),
-    [entry, interactive],
+    () => ({ key: entry.key, name: entry.name, argument: entry.argument, isTopNow: () => topNow.current }),
+    [entry],
   );
   const { key, transition, animateIn } = entry;
   const easing = transition === 'fromBottom' ? FROM_BOTTOM_EASE : SLIDE_EASE;
@@ -239,22 +249,26 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
 
   return (
     <RouteContext.Provider value={route}>
-      <div
-        ref={ref}
-        dir={direction}
-        data-route={entry.name ?? undefined}
-        {...{ [pageAttribute]: '' }}
-        hidden={!visible}
-        inert={!interactive}
-        aria-hidden={interactive ? undefined : true}
-        style={pageStyle}
-        onFocus={(event) => {
-          // The page's own elements only: a dialog the screen draws elsewhere opens nothing here.
-          if (event.currentTarget.contains(event.target)) lastFocused.current = event.target;
-        }}
-      >
-        {entry.page}
-      </div>
+      <RouteTopContext.Provider value={interactive}>
+        <div
+          ref={ref}
+          dir={direction}
+          data-route={entry.name ?? undefined}
+          {...{ [pageAttribute]: '' }}
+          hidden={!visible}
+          // Inert once hidden, when it costs nothing; until then the shield holds taps off.
+          inert={!interactive && !visible}
+          aria-hidden={interactive ? undefined : true}
+          style={pageStyle}
+          onFocus={(event) => {
+            // The page's own elements only: a dialog the screen draws elsewhere opens nothing here.
+            if (event.currentTarget.contains(event.target)) lastFocused.current = event.target;
+          }}
+        >
+          {entry.page}
+          {!interactive && visible && <div style={shieldStyle} />}
+        </div>
+      </RouteTopContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -2,16 +2,22 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import { appNavigator } from './appNavigator.ts';
 import type { NavigatorController } from './NavigatorController.ts';
 
+/** The same for the whole life of a screen: a screen that only asks who it is never redraws. */
 export interface RouteInfo {
   readonly key: number;
   readonly name: string | null;
   readonly argument: unknown;
-  /** On top and not leaving. */
-  readonly isTop: boolean;
+  /** On top and not leaving, as of now: for effects, without redrawing when it changes. */
+  readonly isTopNow: () => boolean;
 }
 
 export const NavigatorContext = createContext<NavigatorController>(appNavigator);
 export const RouteContext = createContext<RouteInfo | null>(null);
+/**
+ * Whether the screen is on top and not leaving. Apart from `RouteContext`, so that a screen being
+ * covered redraws only what watches this, not all of itself.
+ */
+export const RouteTopContext = createContext(true);
 
 export function useNavigator(): NavigatorController {
   return useContext(NavigatorContext);
@@ -24,7 +30,7 @@ export function useRouteArgument<T>(): T {
 
 /** Whether the calling screen is the one the user sees; true outside a navigator. */
 export function useIsTopRoute(): boolean {
-  return useContext(RouteContext)?.isTop ?? true;
+  return useContext(RouteTopContext);
 }
 
 /**

@@ -79,7 +79,7 @@ export function focusScreen(page: HTMLElement, opener: HTMLElement | null): () =
 /** The page the user sees: the one of the stack that takes input. */
 function topPage(doc: Document): HTMLElement | null {
   for (const page of doc.querySelectorAll<HTMLElement>(`[${pageAttribute}]`)) {
-    if (!page.hidden && !page.inert) return page;
+    if (!page.hidden && !page.inert && page.getAttribute('aria-hidden') !== 'true') return page;
   }
   return null;
 }

@@ -337,7 +337,9 @@ describe('SideMenu and the back action', () => {
     const top = navigator.snapshot.entries.at(-1)!;
     renderInScope(
       new AppScope().register(AccountBloc),
-      <RouteContext.Provider value={{ key: top.key, name: top.name, argument: top.argument, isTop: true }}>
+      <RouteContext.Provider
+        value={{ key: top.key, name: top.name, argument: top.argument, isTopNow: () => true }}
+      >
         <TestScreen />
       </RouteContext.Provider>,
     );

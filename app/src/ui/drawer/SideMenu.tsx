@@ -5,7 +5,7 @@ import { AccountBloc } from '../../account/bloc/AccountBloc.ts';
 import type { AccountModel } from '../../account/models/AccountModel.ts';
 import { icons } from '../../assets';
 import { useScoped } from '../../shell/AppScopeContext.tsx';
-import { RouteContext, useNavigator } from '../../shell/navigator/routeContext.ts';
+import { RouteContext, useIsTopRoute, useNavigator } from '../../shell/navigator/routeContext.ts';
 import { Routes } from '../../shell/Routes.ts';
 import { h, sp, w } from '../../shell/scale.ts';
 import { AccountDatabaseRepository } from '../../account/AccountDatabaseRepository.ts';
@@ -40,8 +40,9 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
   if (!drawer) throw new Error('SideMenu must be placed inside an EndDrawerScope');
   const navigator = useNavigator();
   const route = useContext(RouteContext);
+  const isTop = useIsTopRoute();
   // A covered screen's menu is put away.
-  const open = drawer.isOpen && (route?.isTop ?? true);
+  const open = drawer.isOpen && isTop;
   const routeKey = route?.key;
   const { closeEndDrawer } = drawer;
 
@@ -92,7 +93,7 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
             // unless another screen has come over this one.
             onCloseAutoFocus={(event) => {
               event.preventDefault();
-              if (route?.isTop ?? true) returnFocusTo.current?.focus({ preventScroll: true });
+              if (route?.isTopNow() ?? true) returnFocusTo.current?.focus({ preventScroll: true });
               returnFocusTo.current = null;
             }}
             style={{

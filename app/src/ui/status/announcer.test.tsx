@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 // @vitest-environment jsdom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RouteContext, type RouteInfo } from '../../shell/navigator/routeContext.ts';
+import { RouteContext, RouteTopContext, type RouteInfo } from '../../shell/navigator/routeContext.ts';
 import { announce, mountAnnouncer } from './announcer.ts';
 import { bigErrorText, ConnectionErrorWidget } from './ConnectionErrorWidget.tsx';
 import { EmptyContentWidget } from './EmptyContentWidget.tsx';
@@ -18,7 +19,15 @@ afterEach(() => {
 
 const region = () => document.querySelector<HTMLElement>('[data-announcer]');
 const heard = () => region()?.textContent ?? '';
-const as = (isTop: boolean): RouteInfo => ({ key: 1, name: 'x', argument: undefined, isTop });
+const as = (isTop: boolean): RouteInfo => ({ key: 1, name: 'x', argument: undefined, isTopNow: () => isTop });
+/** A screen of the navigator, on top or covered. */
+function InRoute({ isTop, children }: { isTop: boolean; children: ReactNode }) {
+  return (
+    <RouteContext.Provider value={as(isTop)}>
+      <RouteTopContext.Provider value={isTop}>{children}</RouteTopContext.Provider>
+    </RouteContext.Provider>
+  );
+}
 
 describe('the live region', () => {
   it('is one polite status region, mounted once', () => {
@@ -63,16 +72,16 @@ describe('the status elements announce', () => {
       'لا توجد مجلات حالياً',
     ],
   ])('%s', async (_what, element, text) => {
-    render(<RouteContext.Provider value={as(true)}>{element}</RouteContext.Provider>);
+    render(<InRoute isTop>{element}</InRoute>);
     await waitFor(() => expect(heard()).toBe(text));
   });
 
   it('says nothing for a screen covered by another', async () => {
     render(
-      <RouteContext.Provider value={as(false)}>
+      <InRoute isTop={false}>
         <LoadingWheel height={100} />
         <EmptyContentWidget text="لا توجد مجلات حالياً" onRefresh={() => undefined} />
-      </RouteContext.Provider>,
+      </InRoute>,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(heard()).toBe('');

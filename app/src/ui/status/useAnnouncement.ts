@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { useIsTopRoute } from '../../shell/navigator/routeContext.ts';
+import { useContext, useEffect } from 'react';
+import { RouteContext } from '../../shell/navigator/routeContext.ts';
 import { announce } from './announcer.ts';
 
 /**
@@ -7,12 +7,9 @@ import { announce } from './announcer.ts';
  * one shown; nothing for a screen under another, nor again when it comes back to the top.
  */
 export function useAnnouncement(text: string | null | undefined): void {
-  const isTop = useIsTopRoute();
-  const top = useRef(isTop);
+  // Read when the text changes, not watched: a screen covered or uncovered is not redrawn for it.
+  const route = useContext(RouteContext);
   useEffect(() => {
-    top.current = isTop;
-  });
-  useEffect(() => {
-    if (text && top.current) announce(text);
-  }, [text]);
+    if (text && (route?.isTopNow() ?? true)) announce(text);
+  }, [text, route]);
 }
