@@ -197,6 +197,11 @@ export interface Point {
  * (the page's touchscreen offers taps only), then held for `holdMs` and lifted. Steps `msPerStep`
  * apart make a slow drag rather than a flick. The context must have `hasTouch`.
  */
+/** Until no page is sliding: the app takes no touch while one is, and a moving page's boxes move. */
+export async function navigationSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-navigator-shield]')).toHaveCount(0);
+}
+
 export async function swipe(
   page: Page,
   from: Point,

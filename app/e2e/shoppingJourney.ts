@@ -7,7 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import { DemoServer } from './demoServer.ts';
 import { dataTemplateVariable } from './globalSetup.ts';
-import { expect, test as journeyTest } from './journey.ts';
+import { expect, navigationSettled, test as journeyTest } from './journey.ts';
 
 export { expect, swipe, texts } from './journey.ts';
 
@@ -128,6 +128,7 @@ export async function openMarket(page: Page, market: MarketJson): Promise<void> 
     .getByRole('button', { name: market.name })
     .click();
   await expect(page.getByRole('heading', { name: shoppingTexts.productsTitle(market.name) })).toBeVisible();
+  await navigationSettled(page);
 }
 
 export const line = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });

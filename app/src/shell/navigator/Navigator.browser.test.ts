@@ -101,7 +101,7 @@ test('the first screen with a back handler keeps the app open on the back button
   expect(await drawn(page)).toEqual(['guarded']);
 });
 
-test('a covered screen takes no tap while the new one slides over it', async ({ page }) => {
+test('while a page slides in, taps wait: none reaches the page being covered', async ({ page }) => {
   await open(page);
   const during = await page.evaluate(async () => {
     const button = document.querySelector('section[data-label="first"] button')!;
@@ -114,4 +114,7 @@ test('a covered screen takes no tap while the new one slides over it', async ({ 
   // Both drawn, the first still in sight, and a tap on its button stops above it.
   expect(during).toEqual({ drawn: ['first', 'second'], reachesButton: false });
   await expect.poll(() => drawn(page)).toEqual(['second']);
+  // Arrived, the new page takes taps.
+  await page.getByRole('button', { name: 'second 0' }).click({ timeout: 2000 });
+  await expect(page.getByRole('button', { name: 'second 1' })).toBeVisible();
 });

@@ -45,13 +45,15 @@ const pageStyle: CSSProperties = {
   inset: 0,
   overflow: 'hidden',
   background: '#FFFFFF',
-  // Its own stacking: nothing of a page, a shield included, draws over the page above it.
+  // Its own stacking, so that nothing drawn inside a page rises above the shield.
   isolation: 'isolate',
 };
 
-// Over a page that is still drawn but no longer takes input (covered, or sliding out): taps stop
-// here. Making the page inert instead restyles all of it, which costs the new page its first frame.
-const shieldStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2147483647 };
+// Over the whole stack while a page slides: taps wait until it has arrived, as on a phone, and the
+// page under a still finger does not change every frame (each change is hover work). It also keeps
+// taps off the page being covered, which making that page inert would do only by restyling all of
+// it in the new page's first frame; a page is made inert once hidden, when that costs nothing.
+const shieldStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1 };
 
 /** A page that has left the stack but is still drawn while it slides out or is covered. */
 interface LeavingPage {
@@ -117,6 +119,7 @@ export function Navigator({ routes, initialRoute, direction = 'rtl' }: Navigator
   const topSettled = !top || !top.animateIn || entered.has(top.key);
   const covered = view.leaving.filter((page) => page.removal === 'cover');
   const popped = view.leaving.filter((page) => page.removal === 'pop');
+  const moving = !topSettled || view.leaving.length > 0;
 
   const pages = entries.map((entry, index) => {
     const isTop = index === entries.length - 1;
@@ -159,6 +162,7 @@ export function Navigator({ routes, initialRoute, direction = 'rtl' }: Navigator
     <NavigatorContext.Provider value={controller}>
       <div style={stackStyle}>
         <Suspense fallback={null}>{ordered}</Suspense>
+        {moving && <div data-navigator-shield="" style={shieldStyle} />}
       </div>
     </NavigatorContext.Provider>
   );
@@ -256,7 +260,6 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
           data-route={entry.name ?? undefined}
           {...{ [pageAttribute]: '' }}
           hidden={!visible}
-          // Inert once hidden, when it costs nothing; until then the shield holds taps off.
           inert={!interactive && !visible}
           aria-hidden={interactive ? undefined : true}
           style={pageStyle}
@@ -266,7 +269,6 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
           }}
         >
           {entry.page}
-          {!interactive && visible && <div style={shieldStyle} />}
         </div>
       </RouteTopContext.Provider>
     </RouteContext.Provider>
