@@ -213,6 +213,15 @@ class Walk {
   }
 
   async tapOn(target: Target): Promise<void> {
+    // The app takes no tap while a page slides, and the target would be moving.
+    const shieldGone = `(() => {
+      const shield = document.querySelector('[data-navigator-shield]');
+      return shield === null || getComputedStyle(shield).visibility === 'hidden';
+    })()`;
+    await this.page.waitForFunction(shieldGone, {
+      polling: 100,
+      timeout: SCREEN_TIMEOUT_MS,
+    });
     await (await this.find(target)).click();
   }
 

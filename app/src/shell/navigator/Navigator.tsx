@@ -162,7 +162,7 @@ export function Navigator({ routes, initialRoute, direction = 'rtl' }: Navigator
     <NavigatorContext.Provider value={controller}>
       <div style={stackStyle}>
         <Suspense fallback={null}>{ordered}</Suspense>
-        {moving && <div data-navigator-shield="" style={shieldStyle} />}
+        {moving && <div data-navigator-shield="" className="qorvali-navigator-shield" style={shieldStyle} />}
       </div>
     </NavigatorContext.Provider>
   );
