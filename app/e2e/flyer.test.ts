@@ -2,7 +2,7 @@
 // its offers browsed, a one-page flyer, and a page whose image fails while the server is away.
 
 import type { Page } from '@playwright/test';
-import { expect, test, texts } from './journey.ts';
+import { expect, navigationSettled, test, texts } from './journey.ts';
 import {
   flyerTexts,
   homeCard,
@@ -29,6 +29,7 @@ async function marketName(page: Page, marketId: number): Promise<string> {
 
 /** Scrolls the list by wheel until `pageNumber` starts at the top of the view. */
 async function wheelToPage(page: Page, pageNumber: number): Promise<void> {
+  await navigationSettled(page);
   const list = pageList(page);
   const distance = await list.evaluate((element, n) => {
     const item = element.querySelector(`[data-item-index="${n}"]`)!;

@@ -13,7 +13,7 @@ import type { Json, Mutation } from '../src/app/replyFuzz/mutations.ts';
 import { accountTexts, openFromMenu } from './accountJourney.ts';
 import { browsingTexts } from './browsingJourney.ts';
 import { flyerTexts } from './flyerJourney.ts';
-import { expect, openHome, openHomeSignedIn, signIn, test, texts } from './journey.ts';
+import { expect, navigationSettled, openHome, openHomeSignedIn, signIn, test, texts } from './journey.ts';
 import { openLogin } from './accountJourney.ts';
 import { searchTexts } from './searchJourney.ts';
 import { shoppingTexts } from './shoppingJourney.ts';
@@ -144,6 +144,10 @@ async function backTo(page: Page, heading: string): Promise<void> {
     await onTop(page).catch(() => undefined);
     // A screen still coming in shows neither yet: wait for one of them before choosing.
     await expect(wanted.or(backButton).first()).toBeVisible();
+    if ((await wanted.count()) > 0) return;
+    // The screen may leave by itself meanwhile (after an error it can go back on its own), taking
+    // its back button along: then look again.
+    await navigationSettled(page);
     if ((await wanted.count()) > 0) return;
     await back(page);
   }

@@ -162,6 +162,7 @@ export async function openHome(page: Page): Promise<void> {
   await expectOnboarding(page);
   await page.getByRole('button', { name: texts.skip }).click();
   await expect(page.getByRole('heading', { name: texts.homeHeading })).toBeVisible();
+  await navigationSettled(page);
 }
 
 /** A first start, signed in through the onboarding's phone box, to the home screen. */
