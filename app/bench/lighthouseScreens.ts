@@ -202,6 +202,7 @@ class Walk {
   }
 
   async find(target: Target): Promise<ElementHandle> {
+    await this.noSlide();
     // A check four times a second: a few small tasks, not a watch on every frame.
     const found = await this.page.waitForFunction(findTarget(target), {
       polling: 250,
@@ -213,7 +214,11 @@ class Walk {
   }
 
   async tapOn(target: Target): Promise<void> {
-    // The app takes no tap while a page slides, and the target would be moving.
+    await (await this.find(target)).click();
+  }
+
+  /** Until no page slides: the app takes no tap then, and what the walk would tap is moving. */
+  private async noSlide(): Promise<void> {
     const shieldGone = `(() => {
       const shield = document.querySelector('[data-navigator-shield]');
       return shield === null || getComputedStyle(shield).visibility === 'hidden';
@@ -222,7 +227,6 @@ class Walk {
       polling: 100,
       timeout: SCREEN_TIMEOUT_MS,
     });
-    await (await this.find(target)).click();
   }
 
   async shown(target: Target): Promise<boolean> {
@@ -291,11 +295,20 @@ class Walk {
 
   /** The screen the intro leads to: timed from the end of its 3 seconds. Call after `restart`. */
   async afterIntro(name: string, ready: Target): Promise<void> {
-    this.stepScripts = new Set();
-    await this.timespan(name, 'after the intro', ready, async () => {
-      if (!(await this.page.evaluate(startAfterIntro)))
-        throw new Error(`${name}: the intro ended before Lighthouse was ready to watch`);
-    });
+    // Lighthouse can take longer than the intro's 3 s to start watching on a busy machine: then
+    // the app is started again, a few times, rather than the run given up.
+    for (let attempt = 1; ; attempt++) {
+      this.stepScripts = new Set();
+      try {
+        await this.timespan(name, 'after the intro', ready, async () => {
+          if (!(await this.page.evaluate(startAfterIntro))) throw new IntroEndedFirst(name);
+        });
+        return;
+      } catch (error) {
+        if (!(error instanceof IntroEndedFirst) || attempt === 3) throw error;
+        await this.restart();
+      }
+    }
   }
 
   /** The screen that `tap` opens, timed from the tap. */
@@ -310,7 +323,13 @@ class Walk {
   private async timespan(name: string, how: How, ready: Target, act: () => Promise<void>): Promise<void> {
     const flow = await startFlow(this.page, { flags: lighthouseFlags });
     await flow.startTimespan({ name });
-    await act();
+    try {
+      await act();
+    } catch (error) {
+      await flow.endTimespan().catch(() => undefined);
+      await this.unthrottle();
+      throw error;
+    }
     await this.find(ready);
     await this.settled();
     const paint = (await this.page.evaluate(readLargestPaint)) as { ms: number; what: string } | undefined;
@@ -374,6 +393,12 @@ class Walk {
 }
 
 type Lhr = FlowResult['steps'][number]['lhr'];
+
+class IntroEndedFirst extends Error {
+  constructor(screen: string) {
+    super(`${screen}: the intro ended before Lighthouse was ready to watch`);
+  }
+}
 
 function lcpElementOf(lhr: Lhr): string {
   const details = lhr.audits['largest-contentful-paint-element']?.details as
