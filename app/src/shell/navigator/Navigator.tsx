@@ -260,7 +260,7 @@ function RouteView({ entry, isTop, visible, leaving, direction, onEntered, onLef
           data-route={entry.name ?? undefined}
           {...{ [pageAttribute]: '' }}
           hidden={!visible}
-          inert={!interactive && !visible}
+          inert={!visible}
           aria-hidden={interactive ? undefined : true}
           style={pageStyle}
           onFocus={(event) => {
