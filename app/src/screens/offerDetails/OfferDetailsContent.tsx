@@ -9,6 +9,7 @@ import { OfferCard, offerCardGridStyle, offerCardItemProps } from '../../ui/card
 import { OfferCardType } from '../../ui/cards/OfferCardType.ts';
 import { MyNetworkImage } from '../../ui/images/MyNetworkImage.tsx';
 import { SvgIcon } from '../../ui/images/SvgIcon.tsx';
+import { useStagedItems } from '../../ui/containers/useStagedItems.ts';
 import { DirectoryNavigator } from '../../ui/navigation/DirectoryNavigator.tsx';
 import { DirectoryNavigatorArguments } from '../../ui/navigation/DirectoryNavigatorArguments.ts';
 import { offerDetailsColors } from './offerDetailsColors.ts';
@@ -36,9 +37,11 @@ export function OfferDetailsContent({
   onLoginNeeded,
 }: OfferDetailsContentProps) {
   const similarId = useId();
+  // The similar offers lie below the fold: drawn in a second render, after the offer itself.
+  const similarOffers = useStagedItems(properties.similarOffers, 0);
   const offer = properties.offerDetails;
   if (!offer) return null;
-  const { offerList, similarOffers } = properties;
+  const { offerList } = properties;
   const categories = offer.parentCategories;
   const tags = offer.tags.filter((tag): tag is string => tag !== undefined && tag !== '');
   const saving = savingText(offer.oldPrice, offer.savingAmount);

@@ -64,16 +64,40 @@ export function focusScreen(page: HTMLElement, opener: HTMLElement | null): () =
   };
   if (tryFocus() || typeof MutationObserver !== 'function') return () => undefined;
 
+  // Focus forces the browser to lay out the page at once; a screen whose content has just been
+  // added is given the focus once that content is drawn, when its layout costs nothing more.
+  let cancelPending: (() => void) | null = null;
   const observer = new MutationObserver(() => {
-    if (tryFocus()) stop();
+    cancelPending ??= afterNextPaint(() => {
+      cancelPending = null;
+      if (tryFocus()) stop();
+    });
   });
   const timer = setTimeout(() => stop(), waitForTargetMs);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    cancelPending?.();
+    cancelPending = null;
   };
   observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   return stop;
+}
+
+/** Runs `action` just after the next frame is drawn; returns the function that cancels it. */
+function afterNextPaint(action: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(action, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The page the user sees: the one of the stack that takes input. */
