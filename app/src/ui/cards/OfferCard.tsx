@@ -11,9 +11,7 @@ import type { OfferDetails } from '../../catalogue/models/OfferDetails.ts';
 import { useScoped } from '../../shell/AppScopeContext.tsx';
 import { Routes } from '../../shell/Routes.ts';
 import { useNavigator } from '../../shell/navigator/navigator.ts';
-import { h, r, sp, w } from '../../shell/scale.ts';
-import { ClippedContainer } from '../containers/ClippedContainer.tsx';
-import { DecoratedContainer } from '../containers/DecoratedContainer.tsx';
+import { h, w } from '../../shell/scale.ts';
 import { skipWhileOffscreen } from '../containers/skipWhileOffscreen.ts';
 import { MyNetworkImage } from '../images/MyNetworkImage.tsx';
 import { SvgIcon } from '../images/SvgIcon.tsx';
@@ -109,75 +107,36 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
   const opens = offerId !== undefined;
   return (
     // The photo, name, prices and validity are the card's link, its hit area stretched over the
-    // card; the shopping-list button sits above it, beside the link rather than inside it.
+    // card; the shopping-list button sits above it, beside the link rather than inside it. As a
+    // grid, the card's box fills the whole tile, so its action stays at the bottom.
     <div
-      className="qorvali-card"
-      // At least the design's 266 high, taller when a larger font needs it; as a grid, the card's
-      // box still fills the whole tile, so its action stays at the bottom.
-      style={{
-        display: 'grid',
-        boxSizing: 'border-box',
-        width: w(offerCardTile.width),
-        minHeight: h(offerCardTile.height),
-        padding: w(5),
-        flex: 'none',
-        cursor: opens ? 'pointer' : 'default',
-      }}
+      className={
+        opens
+          ? 'qorvali-card qorvali-offer-card qorvali-offer-card--opens'
+          : 'qorvali-card qorvali-offer-card'
+      }
     >
-      <DecoratedContainer color={cardColors.white} width="100%" height="100%" radius={10} hasShadow>
-        <div
-          dir="rtl"
-          style={{
-            boxSizing: 'border-box',
-            height: '100%',
-            paddingBlock: h(10),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
+      <div className="qorvali-offer-card-face">
+        <div dir="rtl" className="qorvali-offer-card-column">
           <div
             role={opens ? 'link' : undefined}
             tabIndex={opens ? 0 : undefined}
-            className={opens ? 'qorvali-card-link' : undefined}
+            className={opens ? 'qorvali-offer-card-body qorvali-card-link' : 'qorvali-offer-card-body'}
             onClick={openDetails}
             onKeyDown={(event) => {
               if (event.key === 'Enter') openDetails();
             }}
-            style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
-            <ClippedContainer color={cardColors.white} radius={10} width={152} height={133}>
+            <div className="qorvali-offer-card-photo">
               <MyNetworkImage imageUrl={product.thumbnail} fit="cover" width={152} />
               {offerDetails.oldPrice !== undefined && (
-                <DiscountBadge percentage={offerDetails.savingPercentage} />
+                <div className="qorvali-offer-card-badge">{`${Math.trunc(offerDetails.savingPercentage)}%`}</div>
               )}
               {offerDetails.isExpired && <ExpiryModal width={152} stretch />}
-            </ClippedContainer>
+            </div>
             {product.title !== undefined && (
-              <div
-                style={{
-                  width: '100%',
-                  minHeight: h(44),
-                  display: 'flex',
-                  alignItems: 'center',
-                  paddingInline: w(6),
-                  boxSizing: 'border-box',
-                }}
-              >
-                <span
-                  style={{
-                    textAlign: 'right',
-                    fontSize: sp(13),
-                    lineHeight: 1.3,
-                    color: cardColors.dark,
-                    display: '-webkit-box',
-                    WebkitBoxOrient: 'vertical',
-                    WebkitLineClamp: 2,
-                    overflow: 'hidden',
-                  }}
-                >
-                  {product.title}
-                </span>
+              <div className="qorvali-offer-card-title">
+                <span>{product.title}</span>
               </div>
             )}
             <PriceLine offerDetails={offerDetails} />
@@ -187,32 +146,7 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
             <ShoppingListAction isInShoppingList={isInShoppingList} onTap={toggleShoppingList} />
           )}
         </div>
-      </DecoratedContainer>
-    </div>
-  );
-}
-
-function DiscountBadge({ percentage }: { percentage: number }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        top: h(6),
-        left: w(6),
-        width: w(28),
-        height: w(28),
-        borderRadius: '50%',
-        background: cardColors.redBadge,
-        color: cardColors.white,
-        fontWeight: 700,
-        fontSize: sp(10),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        direction: 'ltr',
-      }}
-    >
-      {`${Math.trunc(percentage)}%`}
+      </div>
     </div>
   );
 }
@@ -220,37 +154,20 @@ function DiscountBadge({ percentage }: { percentage: number }) {
 function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
   const { newPrice, oldPrice } = offerDetails;
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: h(22),
-        paddingInline: w(6),
-        display: 'flex',
-        // A raised font puts the old price under the new one rather than over it.
-        flexWrap: 'wrap',
-        alignItems: 'baseline',
-        justifyContent: 'space-between',
-        whiteSpace: 'pre',
-      }}
-    >
-      <span style={{ color: cardColors.greenText }}>
+    <div className="qorvali-offer-card-prices">
+      <span className="qorvali-offer-card-price">
         {newPrice === undefined ? (
-          <span style={{ fontSize: sp(16) }}>{specialPrice}</span>
+          <span className="qorvali-offer-card-amount">{specialPrice}</span>
         ) : (
           <>
-            <span style={{ fontSize: sp(16) }}>{String(newPrice)}</span>
-            <span style={{ fontSize: sp(10) }}>{currency}</span>
+            <span className="qorvali-offer-card-amount">{String(newPrice)}</span>
+            <span className="qorvali-offer-card-currency">{currency}</span>
           </>
         )}
       </span>
       <span
-        style={{
-          color: cardColors.greyText,
-          fontSize: sp(10),
-          fontWeight: 700,
-          textDecoration: oldPrice === undefined ? 'none' : 'line-through',
-        }}
+        className="qorvali-offer-card-old-price"
+        style={{ textDecoration: oldPrice === undefined ? 'none' : 'line-through' }}
       >
         {oldPrice === undefined ? specialPrice : `${String(oldPrice)}${currency}`}
       </span>
@@ -260,31 +177,11 @@ function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
 
 function ValidityLine({ offerDetails }: { offerDetails: OfferDetails }) {
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: h(17),
-        paddingInline: w(6),
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(4),
-      }}
-    >
-      <div style={{ width: w(13.5), height: h(13.5), flex: 'none' }}>
+    <div className="qorvali-offer-card-validity">
+      <div className="qorvali-offer-card-logo">
         <MyNetworkImage imageUrl={offerDetails.marketPhotoUrl} fit="contain" width={13.5} />
       </div>
-      <span
-        style={{
-          width: w(121.5),
-          fontSize: sp(10),
-          fontWeight: 700,
-          color: offerDetails.isAboutToExpire ? cardColors.orangeText : cardColors.greenText,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span style={{ color: offerDetails.isAboutToExpire ? cardColors.orangeText : cardColors.greenText }}>
         {offerDetails.duration}
       </span>
     </div>
@@ -294,31 +191,7 @@ function ValidityLine({ offerDetails }: { offerDetails: OfferDetails }) {
 function ShoppingListAction({ isInShoppingList, onTap }: { isInShoppingList: boolean; onTap: () => void }) {
   const color = isInShoppingList ? cardColors.greyText : cardColors.greenText;
   return (
-    <button
-      type="button"
-      className="qorvali-card-action"
-      onClick={onTap}
-      style={{
-        marginTop: 'auto',
-        width: w(155),
-        maxWidth: '100%',
-        // A finger's height, and two lines rather than past the card's edges with a raised font.
-        minHeight: 44,
-        border: 'none',
-        background: 'none',
-        borderRadius: r(5),
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(4),
-        color,
-        fontFamily: 'inherit',
-        fontSize: sp(10),
-        textAlign: 'center',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="qorvali-card-action" onClick={onTap} style={{ color }}>
       <SvgIcon src={isInShoppingList ? icons.minus : icons.plus} width={w(12)} height={w(12)} color={color} />
       <span>{isInShoppingList ? 'احذف من قائمة التسوق' : 'اضف إلى قائمة التسوق'}</span>
     </button>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { icons } from '../../assets/index.ts';
 import { UriGenerator } from '../../networking/UriGenerator.ts';
 import { h, hPx, w, wPx } from '../../shell/scale.ts';
@@ -6,6 +6,7 @@ import { SkeletonWidget } from '../status/SkeletonWidget.tsx';
 import { useRetryWhenOnline } from '../../shell/useRetryWhenOnline.ts';
 import { safeImageUrl } from './imageUrl.ts';
 import { SvgIcon } from './SvgIcon.tsx';
+import './networkImage.css';
 
 /**
  * How the image fills its box: cropped to cover it, whole inside it, stretched, by its width or
@@ -59,30 +60,20 @@ export function networkImageSource(
   return { kind: 'url', url };
 }
 
-const fitStyles: Record<ImageFit, CSSProperties> = {
-  cover: { width: '100%', height: '100%', objectFit: 'cover' },
-  contain: { width: '100%', height: '100%', objectFit: 'contain' },
-  fill: { width: '100%', height: '100%', objectFit: 'fill' },
-  none: { width: '100%', height: '100%', objectFit: 'none' },
-  scaleDown: { width: '100%', height: '100%', objectFit: 'scale-down' },
-  fitWidth: { width: '100%', height: 'auto' },
-  fitHeight: { width: 'auto', height: '100%' },
+const frameClass: Record<ImageFit, string> = {
+  cover: 'qorvali-image-frame',
+  contain: 'qorvali-image-frame',
+  fill: 'qorvali-image-frame',
+  none: 'qorvali-image-frame',
+  scaleDown: 'qorvali-image-frame',
+  fitWidth: 'qorvali-image-frame qorvali-image-frame--fit-width',
+  fitHeight: 'qorvali-image-frame qorvali-image-frame--fit-height',
 };
 
 /** A centred "image could not be shown" mark. */
 export function ImageErrorIcon({ color = '#9E9E9E' }: { color?: string }) {
   return (
-    <div
-      role="img"
-      aria-label="تعذر تحميل الصورة"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div role="img" aria-label="تعذر تحميل الصورة" className="qorvali-image-error">
       <SvgIcon src={icons.imageOff} width={w(24)} height={w(24)} color={color} />
     </div>
   );
@@ -143,17 +134,7 @@ function LoadingImage({
   if (status === 'failed') return <ImageErrorIcon />;
   const loading = status === 'loading';
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: fit === 'fitHeight' ? undefined : '100%',
-        height: fit === 'fitWidth' ? undefined : '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <div className={frameClass[fit]}>
       {loading && <SkeletonWidget width={w(placeholderWidth)} height={h(placeholderHeight)} />}
       <img
         src={url}
@@ -169,12 +150,11 @@ function LoadingImage({
           setStatus('failed');
           onError?.();
         }}
-        style={{
-          display: 'block',
-          ...fitStyles[fit],
-          // Kept in the page while it loads so that lazy loading still sees where it will be.
-          ...(loading ? { position: 'absolute', inset: 0, opacity: 0 } : null),
-        }}
+        className={
+          loading
+            ? `qorvali-image qorvali-image--${fit} qorvali-image--loading`
+            : `qorvali-image qorvali-image--${fit}`
+        }
       />
     </div>
   );

@@ -1,4 +1,5 @@
 import { useId, useMemo, type CSSProperties } from 'react';
+import './svgIcon.css';
 
 /** A CSS length (`w(24)`, `'1em'`) or a number of CSS pixels. */
 type Length = string | number;
@@ -65,18 +66,11 @@ export function SvgIcon({ src, width, height, color, title, className, style }: 
   const html = useMemo(() => inlineIconMarkup(src, `${id.replace(/[^\w-]/g, '')}-`), [src, id]);
   return (
     <span
-      className={className}
+      className={className === undefined ? 'qorvali-icon' : `qorvali-icon ${className}`}
       role={title === undefined ? undefined : 'img'}
       aria-label={title}
       aria-hidden={title === undefined ? true : undefined}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width,
-        height,
-        color,
-        ...style,
-      }}
+      style={{ width, height, color, ...style }}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );
