@@ -1,6 +1,8 @@
 // Where the focus goes when a screen comes to the top: a screen reader then starts from the new
 // screen rather than from the tile, now hidden, that opened it.
 
+import { afterNextPaint } from '../afterNextPaint.ts';
+
 /** Marks the element that names a screen; it takes the focus when the screen opens. */
 export const screenHeadingAttribute = 'data-screen-heading';
 
@@ -82,22 +84,6 @@ export function focusScreen(page: HTMLElement, opener: HTMLElement | null): () =
   };
   observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   return stop;
-}
-
-/** Runs `action` just after the next frame is drawn; returns the function that cancels it. */
-function afterNextPaint(action: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(action, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(action, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The page the user sees: the one of the stack that takes input. */
