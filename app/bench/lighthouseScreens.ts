@@ -76,6 +76,8 @@ interface ScreenRun {
   lcpElement: string;
   tbt: number | undefined;
   cls: number | undefined;
+  /** Lighthouse's measure of this machine's speed at the step (higher is faster). */
+  machine: number | undefined;
   /** Gzipped JavaScript fetched during the step, and the files. */
   newJs: number;
   newFiles: string[];
@@ -378,6 +380,7 @@ class Walk {
       lcpElement: paint.what,
       tbt: performance.audits['total-blocking-time']?.numericValue,
       cls: performance.audits['cumulative-layout-shift']?.numericValue,
+      machine: performance.environment?.benchmarkIndex,
       newJs: newFiles.reduce((sum, path) => sum + gzipSize(path), 0),
       newFiles,
       pageJs: [...this.pageScripts].reduce((sum, path) => sum + gzipSize(path), 0),
@@ -387,7 +390,8 @@ class Walk {
     const run = this.runs[this.runs.length - 1]!;
     console.log(
       `  ${name}: performance ${run.performance ?? 'none'}, accessibility ${run.accessibility ?? 'none'}, ` +
-        `LCP ${fixed(run.lcp)} ms, TBT ${fixed(run.tbt)} ms, CLS ${fixed(run.cls, 3)}`,
+        `LCP ${fixed(run.lcp)} ms, TBT ${fixed(run.tbt)} ms, CLS ${fixed(run.cls, 3)}, ` +
+        `machine ${fixed(run.machine)}`,
     );
   }
 }
@@ -570,6 +574,7 @@ function summarise(all: ScreenRun[][]): void {
       'LCP ms': fixed(medianOf(runs.map((run) => run.lcp))),
       'TBT ms': fixed(medianOf(runs.map((run) => run.tbt))),
       CLS: fixed(medianOf(runs.map((run) => run.cls)), 3),
+      machine: fixed(medianOf(runs.map((run) => run.machine))),
       'JS new KB gz': kb(median(runs.map((run) => run.newJs))),
       'JS in page KB gz': kb(median(runs.map((run) => run.pageJs))),
     };
@@ -581,7 +586,9 @@ function summarise(all: ScreenRun[][]): void {
   console.log(
     'page load: navigation, simulated throttling, full score, Lighthouse LCP from navigation start.\n' +
       'after the intro / after a tap: timespan with devtools throttling, score from TBT and CLS only;\n' +
-      'LCP = the largest paint of the new screen, from the tap or from the end of the intro’s 3 s.\n',
+      'LCP = the largest paint of the new screen, from the tap or from the end of the intro’s 3 s.\n' +
+      'machine: Lighthouse’s benchmark index of this computer during the step, higher is faster;\n' +
+      'the same code scores lower when it is low, as 4× CPU is then a slower phone.\n',
   );
   console.table(rows);
 

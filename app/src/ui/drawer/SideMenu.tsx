@@ -16,6 +16,7 @@ import { swipingAttribute, useSwipeToClose } from './useSwipeToClose.ts';
 import './sideMenu.css';
 import { visuallyHidden } from '../containers/visuallyHidden.ts';
 import { modalLayer } from '../dialogs/modalLayer.ts';
+import { afterNextPaint } from '../../shell/afterNextPaint.ts';
 
 const darkGrey = '#262626';
 const grey = '#ACACAC';
@@ -84,10 +85,15 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
             dir="rtl"
             aria-describedby={undefined}
             className="qorvali-side-menu"
-            onOpenAutoFocus={() => {
+            onOpenAutoFocus={(event) => {
               const active = document.activeElement;
               returnFocusTo.current =
                 active instanceof HTMLElement && active !== document.body ? active : null;
+              // Focusing lays the whole menu out at once, in the task that opens it; once its first
+              // frame is drawn that costs nothing more.
+              event.preventDefault();
+              const content = event.currentTarget;
+              if (content instanceof HTMLElement) afterNextPaint(() => focusFirstEntry(content));
             }}
             // The menu has no trigger of its own: the focus goes back to the menu button by hand,
             // unless another screen has come over this one.
@@ -117,6 +123,15 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
       )}
     </Dialog.Root>
   );
+}
+
+/** The menu's first entry that takes the focus, else the menu itself; unless the focus is already in it. */
+function focusFirstEntry(content: HTMLElement): void {
+  if (!content.isConnected || content.contains(document.activeElement)) return;
+  const entry = content.querySelector<HTMLElement>(
+    ':is(button, input, select, textarea, [tabindex]):not([disabled]):not([tabindex="-1"])',
+  );
+  (entry ?? content).focus({ preventScroll: true });
 }
 
 /** Mounted anew each time the menu comes out: it reads the account and counts purchases then. */

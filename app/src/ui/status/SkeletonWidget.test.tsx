@@ -8,7 +8,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('sweeps only while it can be seen', async () => {
+it('sweeps only while it can be seen', () => {
   let report: (visible: boolean) => void = () => undefined;
   vi.stubGlobal(
     'IntersectionObserver',
@@ -20,23 +20,14 @@ it('sweeps only while it can be seen', async () => {
       disconnect() {}
     },
   );
-  const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
   const { container } = render(<SkeletonWidget width={10} height={10} />);
   const box = container.firstElementChild as HTMLElement;
-  const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  const sweeping = () => box.classList.contains('qorvali-skeleton--sweeping');
 
-  await frame();
-  expect(frames).not.toHaveBeenCalled();
+  expect(box.classList.contains('qorvali-skeleton')).toBe(true);
+  expect(sweeping()).toBe(false);
   act(() => report(true));
-  await frame();
-  await frame();
-  const swept = box.style.backgroundImage;
-  expect(frames).toHaveBeenCalled();
+  expect(sweeping()).toBe(true);
   act(() => report(false));
-  await frame();
-  const calls = frames.mock.calls.length;
-  await frame();
-  await frame();
-  expect(frames.mock.calls.length).toBeLessThanOrEqual(calls + 1);
-  expect(swept).toMatch(/linear-gradient/);
+  expect(sweeping()).toBe(false);
 });

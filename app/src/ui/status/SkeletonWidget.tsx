@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIsTopRoute } from '../../shell/navigator/routeContext.ts';
-import { tween, type Tween } from './tween.ts';
+import './skeleton.css';
 
 type Length = string | number;
 
@@ -9,19 +9,7 @@ export interface SkeletonWidgetProps {
   height: Length;
 }
 
-const edge = 'rgba(0, 0, 0, 0.12)';
-const middle = 'rgba(0, 0, 0, 0.26)';
-
-/**
- * The gradient from a start point at `x` (−1 is the left edge, 1 the right) to the left edge,
- * written left to right: its middle stop, the darker band, sweeps across as `x` grows.
- */
-function skeletonGradient(x: number): string {
-  const start = ((x + 1) / 2) * 100;
-  const from = Math.min(0, start);
-  const to = Math.max(0, start);
-  return `linear-gradient(90deg, ${edge} ${from}%, ${middle} ${start / 2}%, ${edge} ${to}%)`;
-}
+const sweepingClass = 'qorvali-skeleton--sweeping';
 
 /** A shimmering box that stands in for content still on its way. */
 export function SkeletonWidget({ width, height }: SkeletonWidgetProps) {
@@ -31,41 +19,20 @@ export function SkeletonWidget({ width, height }: SkeletonWidgetProps) {
   useEffect(() => {
     const element = box.current;
     if (!element || !isTop) return;
-    let sweep: Tween | null = null;
-    // Drawn straight onto the element: a list of placeholders should not re-render every frame.
-    const start = () => {
-      sweep ??= tween({
-        from: -3,
-        to: 10,
-        duration: 1500,
-        repeat: true,
-        onUpdate: (x) => {
-          element.style.backgroundImage = skeletonGradient(x);
-        },
-      });
-    };
-    const stop = () => {
-      sweep?.stop();
-      sweep = null;
-    };
+    const sweep = (on: boolean) => element.classList.toggle(sweepingClass, on);
     if (typeof IntersectionObserver !== 'function') {
-      start();
-      return stop;
+      sweep(true);
+      return () => sweep(false);
     }
     // Only while it can be seen: a long list's placeholders below the fold would otherwise be
     // restyled every frame, which costs the frames of the part that is scrolled.
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.at(-1)?.isIntersecting) start();
-      else stop();
-    });
+    const observer = new IntersectionObserver((entries) => sweep(entries.at(-1)?.isIntersecting ?? false));
     observer.observe(element);
     return () => {
       observer.disconnect();
-      stop();
+      sweep(false);
     };
   }, [isTop]);
 
-  return (
-    <div aria-hidden="true" ref={box} style={{ width, height, backgroundImage: skeletonGradient(-3) }} />
-  );
+  return <div aria-hidden="true" ref={box} className="qorvali-skeleton" style={{ width, height }} />;
 }
