@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // The placeholder's shimmer is the browser's own animation: its gradient in Chromium, at a moment
 // of the sweep chosen by a negative delay.
@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 const css = readFileSync(new URL('./skeleton.css', import.meta.url), 'utf8');
 
 /** The placeholder's gradient `seconds` into its sweep, while it sweeps or while it is still. */
-async function gradientAt(page: import('@playwright/test').Page, seconds: number, sweeping: boolean) {
+async function gradientAt(page: Page, seconds: number, sweeping: boolean) {
   await page.setContent(
     `<style>${css}</style><div id="box" class="qorvali-skeleton${sweeping ? ' qorvali-skeleton--sweeping' : ''}"` +
       ` style="width: 100px; height: 10px; animation-delay: -${seconds}s"></div>`,
