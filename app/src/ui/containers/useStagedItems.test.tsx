@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStagedItems } from './useStagedItems.ts';
 
@@ -21,12 +21,11 @@ function List({ items, drawn }: { items: readonly string[]; drawn: number[] }) {
 const shownItems = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 
 describe('useStagedItems', () => {
-  it('draws the first items at once and the rest a step at a time, one step per frame', async () => {
+  it('draws the first items at once and all of them in the next pass', () => {
     const drawn: number[] = [];
-    render(<List items={['a', 'b', 'c', 'd', 'e']} drawn={drawn} />);
-    expect(shownItems()).toEqual(['a', 'b']);
-    await waitFor(() => expect(shownItems()).toEqual(['a', 'b', 'c', 'd', 'e']));
-    expect(drawn).toEqual([2, 4, 5]);
+    render(<List items={['a', 'b', 'c', 'd']} drawn={drawn} />);
+    expect(drawn).toEqual([2, 4]);
+    expect(shownItems()).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('draws a short list whole at once', () => {
@@ -36,14 +35,12 @@ describe('useStagedItems', () => {
     expect(new Set(drawn)).toEqual(new Set([2]));
   });
 
-  it("starts a new list with its own first items, never the old list's", async () => {
+  it("starts a new list with its own first items, never the old list's", () => {
     const drawn: number[] = [];
     const { rerender } = render(<List items={['a', 'b', 'c']} drawn={drawn} />);
-    await waitFor(() => expect(shownItems()).toEqual(['a', 'b', 'c']));
     drawn.length = 0;
     rerender(<List items={['x', 'y', 'z']} drawn={drawn} />);
-    expect(shownItems()).toEqual(['x', 'y']);
-    await waitFor(() => expect(shownItems()).toEqual(['x', 'y', 'z']));
-    expect(drawn[0]).toBe(2);
+    expect(drawn).toEqual([2, 3]);
+    expect(shownItems()).toEqual(['x', 'y', 'z']);
   });
 });

@@ -1,23 +1,13 @@
-import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../../shell/afterNextPaint.ts';
+import { useDeferredValue } from 'react';
+
+const none: readonly never[] = [];
 
 /**
- * A long list drawn in steps: its first `count` items at once, then `step` more after each frame
- * is drawn. A screen of cards is then a few short tasks on a slow phone instead of one long one:
- * the first cards show as soon as they are ready, and the rest, below the fold, follow a row at a
- * time. A new list (another page, another order) starts again from its first items.
+ * A long list drawn in two steps: its first `count` items at once, then all of them in a render
+ * React can interrupt. A screen of cards is then two short tasks on a slow phone instead of one
+ * long one, and the first cards show as soon as they are ready.
  */
-export function useStagedItems<T>(items: readonly T[], count: number, step = 2): readonly T[] {
-  const [drawn, setDrawn] = useState(() => ({ items, count }));
-  const shown = drawn.items === items ? drawn.count : count;
-  if (drawn.items !== items) setDrawn({ items, count });
-
-  useEffect(() => {
-    if (shown >= items.length) return;
-    return afterNextPaint(() =>
-      setDrawn((current) => (current.items === items ? { items, count: current.count + step } : current)),
-    );
-  }, [items, shown, step]);
-
-  return shown >= items.length ? items : items.slice(0, shown);
+export function useStagedItems<T>(items: readonly T[], count: number): readonly T[] {
+  const later = useDeferredValue<readonly T[]>(items, none);
+  return later === items || items.length <= count ? items : items.slice(0, count);
 }
