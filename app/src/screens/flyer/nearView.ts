@@ -32,6 +32,9 @@ export function createNearViewWatcher(root: Element): NearViewWatcher {
   );
   const going = new IntersectionObserver(
     (entries) => {
+      // A viewer hidden under another screen sees every page leave at once: they have not moved,
+      // and letting them go would only redraw the viewer while the other screen is drawn.
+      if (typeof root.checkVisibility === 'function' && !root.checkVisibility()) return;
       for (const entry of entries) if (!entry.isIntersecting) listeners.get(entry.target)?.(false);
     },
     { root, rootMargin: releaseMargin },
