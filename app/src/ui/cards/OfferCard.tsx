@@ -135,7 +135,7 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
               {offerDetails.isExpired && <ExpiryModal width={152} stretch />}
             </div>
             {product.title !== undefined && (
-              <div className="qorvali-offer-card-title">
+              <div className="qorvali-offer-card-row qorvali-offer-card-title">
                 <span>{product.title}</span>
               </div>
             )}
@@ -154,7 +154,7 @@ export function OfferCard({ offerDetails, onLoginNeeded }: OfferCardProps) {
 function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
   const { newPrice, oldPrice } = offerDetails;
   return (
-    <div className="qorvali-offer-card-prices">
+    <div className="qorvali-offer-card-row qorvali-offer-card-prices">
       <span className="qorvali-offer-card-price">
         {newPrice === undefined ? (
           <span className="qorvali-offer-card-amount">{specialPrice}</span>
@@ -177,7 +177,7 @@ function PriceLine({ offerDetails }: { offerDetails: OfferDetails }) {
 
 function ValidityLine({ offerDetails }: { offerDetails: OfferDetails }) {
   return (
-    <div className="qorvali-offer-card-validity">
+    <div className="qorvali-offer-card-row qorvali-offer-card-validity">
       <div className="qorvali-offer-card-logo">
         <MyNetworkImage imageUrl={offerDetails.marketPhotoUrl} fit="contain" width={13.5} />
       </div>
