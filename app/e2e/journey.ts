@@ -193,16 +193,16 @@ export interface Point {
   y: number;
 }
 
-/**
- * A finger put down at `from` and moved to `to` in small steps, as the touch screen reports it
- * (the page's touchscreen offers taps only), then held for `holdMs` and lifted. Steps `msPerStep`
- * apart make a slow drag rather than a flick. The context must have `hasTouch`.
- */
 /** Until no page is sliding: the app takes no touch while one is, and a moving page's boxes move. */
 export async function navigationSettled(page: Page): Promise<void> {
   await expect(page.locator('[data-navigator-shield]')).toHaveCount(0);
 }
 
+/**
+ * A finger put down at `from` and moved to `to` in small steps, as the touch screen reports it
+ * (the page's touchscreen offers taps only), then held for `holdMs` and lifted. Steps `msPerStep`
+ * apart make a slow drag rather than a flick. The context must have `hasTouch`.
+ */
 export async function swipe(
   page: Page,
   from: Point,

@@ -60,15 +60,13 @@ export function networkImageSource(
   return { kind: 'url', url };
 }
 
-const frameClass: Record<ImageFit, string> = {
-  cover: 'qorvali-image-frame',
-  contain: 'qorvali-image-frame',
-  fill: 'qorvali-image-frame',
-  none: 'qorvali-image-frame',
-  scaleDown: 'qorvali-image-frame',
-  fitWidth: 'qorvali-image-frame qorvali-image-frame--fit-width',
-  fitHeight: 'qorvali-image-frame qorvali-image-frame--fit-height',
-};
+/** The image's frame: as large as its box, but by the image's own height or width when it fits by the other. */
+const frameClass = (fit: ImageFit): string =>
+  fit === 'fitWidth'
+    ? 'qorvali-image-frame qorvali-image-frame--fit-width'
+    : fit === 'fitHeight'
+      ? 'qorvali-image-frame qorvali-image-frame--fit-height'
+      : 'qorvali-image-frame';
 
 /** A centred "image could not be shown" mark. */
 export function ImageErrorIcon({ color = '#9E9E9E' }: { color?: string }) {
@@ -134,7 +132,7 @@ function LoadingImage({
   if (status === 'failed') return <ImageErrorIcon />;
   const loading = status === 'loading';
   return (
-    <div className={frameClass[fit]}>
+    <div className={frameClass(fit)}>
       {loading && <SkeletonWidget width={w(placeholderWidth)} height={h(placeholderHeight)} />}
       <img
         src={url}
