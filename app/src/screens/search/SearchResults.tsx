@@ -5,9 +5,10 @@ import { Routes } from '../../shell/Routes.ts';
 import { designHeight, h, sp, w } from '../../shell/scale.ts';
 import { cardColors } from '../../ui/cards/cardColors.ts';
 import { FilterButtonsList } from '../../ui/cards/FilterButtonsList.tsx';
-import { OfferCard, offerCardGridStyle, offerCardItemProps } from '../../ui/cards/OfferCard.tsx';
+import { OfferCard, firstCards, offerCardGridStyle, offerCardItemProps } from '../../ui/cards/OfferCard.tsx';
 import { OfferCardType } from '../../ui/cards/OfferCardType.ts';
 import { MySingleChildListView } from '../../ui/containers/MySingleChildListView.tsx';
+import { useStagedItems } from '../../ui/containers/useStagedItems.ts';
 import { PagesNavigationWidget } from '../../ui/navigation/PagesNavigationWidget.tsx';
 import { LoadingWheel } from '../../ui/status/LoadingWheel.tsx';
 import type { SearchResultsView } from './SearchScreenModel.ts';
@@ -31,6 +32,8 @@ export function SearchResults({
 }: SearchResultsProps) {
   const navigator = useNavigator();
   const askForRegistration = () => openRoute(navigator, Routes.askForRegistration);
+  // Three rows first, the rest in a second pass.
+  const offers = useStagedItems(results.offers, firstCards);
   return (
     <MySingleChildListView controller={scroller}>
       <div
@@ -60,10 +63,10 @@ export function SearchResults({
                 onSelect={onSortSelected}
               />
             )}
-            {results.offers.length > 0 ? (
+            {offers.length > 0 ? (
               <>
                 <ul style={offerCardGridStyle()}>
-                  {results.offers.map((offer, index) => (
+                  {offers.map((offer, index) => (
                     <li key={`${index}:${offer.product.id}`} {...offerCardItemProps()}>
                       <OfferCard
                         offerCardType={OfferCardType.offerFull}

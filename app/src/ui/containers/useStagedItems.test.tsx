@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { startTransition, useDeferredValue } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStagedItems } from './useStagedItems.ts';
 
@@ -16,6 +17,11 @@ function List({ items, drawn }: { items: readonly string[]; drawn: number[] }) {
       ))}
     </ul>
   );
+}
+
+/** The screens' way: what arrives is drawn in a deferred render, then staged. */
+function DeferredList({ items, drawn }: { items: readonly string[]; drawn: number[] }) {
+  return <List items={useDeferredValue(items)} drawn={drawn} />;
 }
 
 const shownItems = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
@@ -42,5 +48,17 @@ describe('useStagedItems', () => {
     rerender(<List items={['x', 'y', 'z']} drawn={drawn} />);
     expect(drawn).toEqual([2, 3]);
     expect(shownItems()).toEqual(['x', 'y', 'z']);
+  });
+
+  it.each([
+    ['a transition', List, (update: () => void) => act(() => startTransition(update))],
+    ['a deferred render', DeferredList, (update: () => void) => act(update)],
+  ])('stages a list that arrives in %s', (_, Shown, arrive) => {
+    const drawn: number[] = [];
+    const { rerender } = render(<Shown items={[]} drawn={drawn} />);
+    drawn.length = 0;
+    arrive(() => rerender(<Shown items={['a', 'b', 'c', 'd']} drawn={drawn} />));
+    expect(drawn.filter((count) => count > 0)).toEqual([2, 4]);
+    expect(shownItems()).toEqual(['a', 'b', 'c', 'd']);
   });
 });
