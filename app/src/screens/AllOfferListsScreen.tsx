@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { OfferListBloc } from '../catalogue/offerList/OfferListBloc.ts';
 import { useControlsModel, useScoped } from '../shell/AppScopeContext.tsx';
 import { FilterButtonsList } from '../ui/cards/FilterButtonsList.tsx';
+import { firstCards } from '../ui/cards/OfferCard.tsx';
+import { useStagedItems } from '../ui/containers/useStagedItems.ts';
 import { OfferListCard, offerListCardTile, useFlyerViewerReadAhead } from '../ui/cards/OfferListCard.tsx';
 import {
   allOfferListsAfter,
@@ -53,7 +55,11 @@ export function AllOfferListsScreen() {
     if (next) fetchAllOfferLists(bloc, next);
   };
 
-  const { shown, items, sorting } = model;
+  // The cards, with their sort buttons and page row, take the wheel's place in a render React can
+  // interrupt, the wheel turning until they are ready; three rows first, the rest in a second pass.
+  const drawn = useDeferredValue(model);
+  const { shown, sorting } = drawn;
+  const items = useStagedItems(drawn.items, firstCards);
   let grid;
   if (items.length > 0) {
     grid = (
@@ -63,7 +69,7 @@ export function AllOfferListsScreen() {
         ))}
       </TileGrid>
     );
-  } else if (model.isEmpty) {
+  } else if (drawn.isEmpty) {
     grid = <BodyEmpty text={browsingTexts.noOfferLists} onRefresh={askAgain} />;
   } else {
     grid = <BodyLoading height={halfScreen} />;
@@ -87,13 +93,13 @@ export function AllOfferListsScreen() {
           <Gap height={40} />
           {sorting && (
             <>
-              <FilterButtonsList sorting={sorting} selectedIndex={model.sortIndex} onSelect={selectSort} />
+              <FilterButtonsList sorting={sorting} selectedIndex={drawn.sortIndex} onSelect={selectSort} />
               <Gap height={20} />
             </>
           )}
           {grid}
           <Gap height={20} />
-          <PageButtons page={model.page} lastPageNumber={model.lastPageNumber} onPageSelected={selectPage} />
+          <PageButtons page={drawn.page} lastPageNumber={drawn.lastPageNumber} onPageSelected={selectPage} />
           <Gap height={20} />
         </>
       )}
