@@ -75,10 +75,23 @@ export function SideMenu({ contactUsEnabled, account }: SideMenuProps) {
           cannot be interrupted. */}
       {createPortal(
         <>
-          <Dialog.Overlay
+          {/* A plain shade, not the dialog's overlay: that one brings a scroll lock whose style
+              sheet, added and removed, restyles the whole page at each opening and closing, and
+              nothing behind the menu scrolls the page anyway. It takes the taps beside the menu
+              itself (the page under it takes none while the menu is out): a tap there closes the
+              menu and goes no further. */}
+          <div
             ref={overlay}
+            aria-hidden
+            data-state={open ? 'open' : 'closed'}
             className="qorvali-side-menu-overlay"
-            style={{ position: 'fixed', inset: 0, zIndex: modalLayer, background: 'rgba(0, 0, 0, 0.54)' }}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              zIndex: modalLayer,
+              background: 'rgba(0, 0, 0, 0.54)',
+              pointerEvents: 'auto',
+            }}
           />
           <Dialog.Content
             {...swipe}
