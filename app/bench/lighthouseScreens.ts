@@ -17,10 +17,15 @@
 //
 // JavaScript: gzipped sizes (zlib's default level) of the files the page fetched during the step,
 // and of all the files the page has run since it started. Three runs; the medians are printed.
+//
+// To see where a screen's blocking time comes from, `SCREENS_TRACE='<regex>'` saves the Lighthouse
+// trace of every step whose name matches into the temporary folder (the path is printed), and
+// `SCREENS_RUNS=1` makes the walk a single run; `npx tsx bench/longTasks.ts <trace>` then lists
+// the long tasks with what ran in them.
 
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { startFlow, type Flags, type FlowResult } from 'lighthouse';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -46,7 +51,8 @@ import {
 } from './screenTimings.ts';
 import { median } from './stats.ts';
 
-const RUNS = 3;
+const RUNS = Number(process.env.SCREENS_RUNS ?? 3);
+const tracedSteps = process.env.SCREENS_TRACE ? new RegExp(process.env.SCREENS_TRACE) : undefined;
 const FLOOR = 95;
 /** The network counts as quiet once nothing has been in flight for this long. */
 const QUIET_MS = 600;
@@ -340,6 +346,7 @@ class Walk {
     const result: FlowResult = await flow.createFlowResult();
     await this.unthrottle();
     const [timespan, snapshot] = result.steps;
+    if (tracedSteps?.test(name)) saveTrace(name, flow.createArtifactsJson().gatherSteps[0]?.artifacts.Trace);
     this.record(name, how, timespan!.lhr, snapshot!.lhr, paint ?? { ms: undefined, what: 'none' });
   }
 
@@ -397,6 +404,13 @@ class Walk {
 }
 
 type Lhr = FlowResult['steps'][number]['lhr'];
+
+function saveTrace(step: string, trace: unknown): void {
+  if (!trace) return;
+  const file = join(tmpdir(), `qorvali-screen-${step.replace(/[^a-z]+/gi, '-')}-${Date.now()}.json`);
+  writeFileSync(file, JSON.stringify(trace));
+  console.log(`  trace of ${step}: ${file}`);
+}
 
 class IntroEndedFirst extends Error {
   constructor(screen: string) {
