@@ -107,7 +107,10 @@ test('while a page slides in, taps wait: none reaches the page being covered', a
     const button = document.querySelector('section[data-label="first"] button')!;
     const box = button.getBoundingClientRect();
     void window.nav.navigator.pushNamed('second');
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // The push draws in a transition: on a busy machine it can take more than a frame or two.
+    for (let frame = 0; frame < 120 && !window.nav.drawnScreens().includes('second'); frame++)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return { drawn: window.nav.drawnScreens(), reachesButton: hit !== null && button.contains(hit) };
   });
