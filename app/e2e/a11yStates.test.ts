@@ -231,3 +231,17 @@ test('the home screen with the server stopped', async ({ page, demoServer }) => 
     await demoServer.restart();
   }
 });
+
+test('at 360 wide, the search failing offline keeps its retry a finger wide', async ({ page }) => {
+  // The retry button's drawn 48 scales below 44 px on a narrow screen.
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openHome(page);
+  await page.getByRole('button', { name: searchTexts.searchEntry }).click();
+  await page.context().setOffline(true);
+  const field = searchScreen(page).getByRole('textbox');
+  await field.fill('زيت');
+  await field.press('Enter');
+  await expect(searchScreen(page).getByRole('button', { name: texts.retry })).toBeVisible();
+  await expectAccessible(page, 'search failing offline, 360 wide');
+  await page.context().setOffline(false);
+});

@@ -17,8 +17,9 @@ export function RefreshIconButton({ color, onPress, label }: RefreshIconButtonPr
       aria-label={label}
       onClick={onPress}
       style={{
-        width: w(48),
-        height: w(48),
+        // A finger's size even where a narrow screen scales the drawn 48 below it.
+        width: `max(${w(48)}, 44px)`,
+        height: `max(${w(48)}, 44px)`,
         padding: 0,
         border: 'none',
         borderRadius: '50%',
