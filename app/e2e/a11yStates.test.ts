@@ -237,8 +237,10 @@ test('at 360 wide, the search failing offline keeps its retry a finger wide', as
   await page.setViewportSize({ width: 360, height: 800 });
   await openHome(page);
   await page.getByRole('button', { name: searchTexts.searchEntry }).click();
-  await page.context().setOffline(true);
+  // The search screen's code is fetched first: offline, only the search itself fails.
   const field = searchScreen(page).getByRole('textbox');
+  await expect(field).toBeVisible();
+  await page.context().setOffline(true);
   await field.fill('زيت');
   await field.press('Enter');
   await expect(searchScreen(page).getByRole('button', { name: texts.retry })).toBeVisible();
